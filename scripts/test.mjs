@@ -1,0 +1,105 @@
+// The whole test command: type check, lint, unit and component tests (in two time zones),
+// a production build and the browser tests. Ends with one line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { findChromium } from './find_chromium.mjs';
+import { runStep } from './run_step.mjs';
+
+const results = '.test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const failures = [];
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+async function check(name, command, args, env) {
+  console.log(`\n=== ${name} ===`);
+  const code = await runStep(command, args, env);
+  if (code !== 0) failures.push(name);
+  return code === 0;
+}
+
+async function vitest(name, tz, filters) {
+  const report = `${results}/vitest-${tz.replace('/', '_')}.json`;
+  console.log(`\n=== ${name} (TZ=${tz}) ===`);
+  const code = await runStep(
+    'npx',
+    [
+      '--no',
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      ...filters,
+    ],
+    { TZ: tz },
+  );
+  const json = readJson(report);
+  if (json) {
+    passed += json.numPassedTests;
+    failed += json.numFailedTests;
+    skipped += json.numPendingTests + (json.numTodoTests ?? 0);
+  }
+  if (code !== 0) {
+    failures.push(`${name} (TZ=${tz})`);
+    if (!json || json.numFailedTests === 0) failed += 1;
+  }
+}
+
+async function playwright() {
+  console.log('\n=== browser tests ===');
+  if (!findChromium()) {
+    console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    failures.push('browser tests: no Chromium');
+    failed += 1;
+    return;
+  }
+  const code = await runStep('npx', ['--no', 'playwright', 'test']);
+  const json = readJson('test-results/playwright.json');
+  if (json?.stats) {
+    passed += json.stats.expected + json.stats.flaky;
+    failed += json.stats.unexpected;
+    skipped += json.stats.skipped;
+  }
+  if (code !== 0) {
+    failures.push('browser tests');
+    if (!json?.stats || json.stats.unexpected === 0) failed += 1;
+  }
+}
+
+const staticChecks =
+  (await check('type check', 'npx', ['--no', 'tsc', '-b', '--noEmit'])) &
+  (await check('lint', 'npx', ['--no', 'eslint', '.', '--max-warnings=0']));
+if (!staticChecks) failed += 1;
+
+await vitest('unit and component tests', 'Asia/Shanghai', []);
+// Date handling is tested again where local time is behind UTC.
+await vitest('time-zone sensitive tests', 'America/New_York', [
+  '--passWithNoTests',
+  'src/platform/value_formats',
+  'src/models',
+]);
+
+// The browser tests drive this build; the hooks let them stand in for what headless Chromium can't do.
+if (await check('production build', 'npx', ['--no', 'vite', 'build'], { VITE_E2E_HOOKS: 'true' })) {
+  await playwright();
+} else {
+  failed += 1;
+}
+
+if (existsSync('test-results/screens')) console.log('\nScreenshots: test-results/screens/');
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+const summary = `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
+writeFileSync(`${results}/summary.txt`, `${summary}\n`);
+console.log(summary);
+process.exit(failures.length ? 1 : 0);

@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ReportApp } from './main';
+import { routeNames } from './platform/route_names';
+import { navigatorKey } from './services/http_interceptor_service';
+
+function renderApp() {
+  render(<ReportApp />);
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('the navigator is not mounted');
+  return navigator;
+}
+
+const shownArgument = () => screen.getAllByTestId('placeholder-argument').at(-1)!.textContent;
+
+describe('ReportApp', () => {
+  it('opens on the main screen, which reads the current member from the backend', async () => {
+    renderApp();
+    expect(await screen.findByText('当前成员：王建国')).toBeInTheDocument();
+    expect(navigatorKey.current?.canPop()).toBe(false);
+  });
+
+  it('has a builder for every route name', () => {
+    const navigator = renderApp();
+    for (const name of routeNames.filter((n) => n !== '/')) {
+      act(() => void navigator.pushNamed(name));
+      expect(screen.getAllByTestId('placeholder-route').at(-1)).toHaveTextContent(name);
+    }
+  });
+
+  it.each([
+    ['/rawDetail', { id: '42' }, '42'],
+    ['/rawDetail', '42', '42'],
+    ['/processedDetail', 42, '42'],
+    ['/rawDetail', '4x2', '无'],
+    ['/processedDetail', 4.2, '无'],
+    ['/rawDetail', undefined, '无'],
+    ['/zhibiaoDetail', { id: 7 }, '"7"'],
+    ['/zhibiaoDetail', [7], '无'],
+    ['/receive_member', 'member_code_AB12', '"member_code_AB12"'],
+    ['/receive_member', { code: 'member_code_AB12' }, '无'],
+    // These pages read the route's argument themselves.
+    ['/memoDetail', { id: 3 }, '{"id":3}'],
+    ['/medicineTimeline', { id: 8 }, '{"id":8}'],
+  ] as const)('builds %s pushed with %j with the argument %s', (name, argument, shown) => {
+    const navigator = renderApp();
+    act(() => void navigator.pushNamed(name, argument));
+    expect(shownArgument()).toBe(shown);
+  });
+});

@@ -1,0 +1,102 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { registerAntdMobileRender } from './platform/antd_render';
+import { DialogHost } from './platform/dialogs';
+import { Navigator, type RouteSettings } from './platform/navigator';
+import type { RouteName } from './platform/route_names';
+import { SnackBarHost } from './platform/snack_bar';
+import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
+import { PlaceholderPage } from './pages/placeholder_page';
+import { navigatorKey } from './services/http_interceptor_service';
+import { initApiClient } from './utils/common';
+import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
+import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
+import { MainNavigationPage } from './widgets/main_navigation';
+import './theme.css';
+
+type RouteBuilder = (settings: RouteSettings) => ReactNode;
+
+const framed = (page: ReactNode) => <IpadLayoutWrapperWithAppBar>{page}</IpadLayoutWrapperWithAppBar>;
+
+/** A route whose page takes no argument (or reads its own from the route). */
+const plain =
+  (name: RouteName): RouteBuilder =>
+  () =>
+    framed(<PlaceholderPage routeName={name} />);
+
+/** "/memoDetail" and "/medicineTimeline" read the id and let it go: the page reads the route itself. */
+const selfReading =
+  (name: RouteName): RouteBuilder =>
+  ({ arguments: argument }) => {
+    integerIdArgument(argument);
+    return framed(<PlaceholderPage routeName={name} argument={argument} />);
+  };
+
+export const routeTable: Record<RouteName, RouteBuilder> = {
+  '/': () => (
+    <IpadLayoutWrapper>
+      <MainNavigationPage />
+    </IpadLayoutWrapper>
+  ),
+  '/mine': plain('/mine'),
+  '/upload': plain('/upload'),
+  '/member': plain('/member'),
+  '/guide': plain('/guide'),
+  '/msg': plain('/msg'),
+  '/qa': plain('/qa'),
+  '/contact': plain('/contact'),
+  '/rawDetail': ({ arguments: argument }) =>
+    framed(<PlaceholderPage routeName="/rawDetail" argument={integerIdArgument(argument)} />),
+  '/processedDetail': ({ arguments: argument }) =>
+    framed(<PlaceholderPage routeName="/processedDetail" argument={integerIdArgument(argument)} />),
+  '/zhibiaoDetail': ({ arguments: argument }) =>
+    framed(<PlaceholderPage routeName="/zhibiaoDetail" argument={textIdArgument(argument)} />),
+  '/zhibiaoTrend': plain('/zhibiaoTrend'),
+  '/medicineHistory': ({ arguments: argument }) =>
+    framed(<PlaceholderPage routeName="/medicineHistory" argument={argument} />),
+  '/medicineTimeline': selfReading('/medicineTimeline'),
+  '/memoList': plain('/memoList'),
+  '/memoDetail': selfReading('/memoDetail'),
+  '/mergeSelect': plain('/mergeSelect'),
+  '/mergeCommit': plain('/mergeCommit'),
+  '/cleanCache': plain('/cleanCache'),
+  '/deleteAll': plain('/deleteAll'),
+  '/bind': plain('/bind'),
+  '/login': plain('/login'),
+  '/commonIndexList': plain('/commonIndexList'),
+  '/receive_member': ({ arguments: argument }) =>
+    framed(<PlaceholderPage routeName="/receive_member" argument={shareCodeArgument(argument)} />),
+  '/privacyPolicy': plain('/privacyPolicy'),
+};
+
+/** The application root: theme, locale, the navigator on "/" and the app-wide message and dialog hosts. */
+export function ReportApp() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <Navigator routes={routeTable} initialRoute="/" navigatorRef={navigatorKey} onExitApp={exitApp} />
+      <SnackBarHost />
+      <DialogHost />
+    </ConfigProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  // Spelled out (not through Config) so that a build for a real backend drops the stand-in whole.
+  if (!import.meta.env.VITE_API_HOST) {
+    const { startStandIn } = await import('../stand_in/browser');
+    await startStandIn();
+  }
+  document.title = '澄岚手账';
+  registerAntdMobileRender();
+  void setStatusBarStyle({ transparent: true, darkIcons: true });
+  setDecodedImageCacheLimits(200, 104857600);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ReportApp />
+    </StrictMode>,
+  );
+  // Rendering is scheduled, not done: the client exists before any page's first request.
+  initApiClient();
+}

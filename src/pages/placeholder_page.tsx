@@ -1,0 +1,40 @@
+import { useNavigator, useRoute } from '../platform/navigator';
+import type { RouteName } from '../platform/route_names';
+import './placeholder_page.css';
+
+function describeArgument(argument: unknown): string {
+  if (argument === undefined || argument === null) return '无';
+  return typeof argument === 'string' ? `"${argument}"` : JSON.stringify(argument);
+}
+
+/** Stands in for a page that is still to be built: its route's name and its parsed argument. */
+export function PlaceholderPage({ routeName, argument }: { routeName: RouteName; argument?: unknown }) {
+  const navigator = useNavigator();
+  const { canPop } = useRoute();
+  return (
+    <div className="placeholder-page">
+      <header className="app-title-bar">
+        {canPop && (
+          <button
+            type="button"
+            className="app-title-bar__back"
+            aria-label="返回"
+            onClick={() => navigator.pop()}
+          >
+            ‹
+          </button>
+        )}
+        <span className="app-title-bar__title">{routeName}</span>
+      </header>
+      <main className="placeholder-page__body">
+        <p className="app-title-medium">页面建设中</p>
+        <dl className="placeholder-page__facts">
+          <dt>路由</dt>
+          <dd data-testid="placeholder-route">{routeName}</dd>
+          <dt>参数</dt>
+          <dd data-testid="placeholder-argument">{describeArgument(argument)}</dd>
+        </dl>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,423 @@
+import { CenterPopup, Popup, SpinLoading } from 'antd-mobile';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { registerBackHandler } from './back_handlers';
+import { createOverlayStore, useOverlayStore } from './overlay_store';
+
+// App-wide modal dialogs and bottom sheets with a promise API: one <DialogHost /> at the app root (after <SnackBarHost />) renders every open
+// one, the newest on top. Each resolves when it closes: with the value given to close(), or with
+// undefined when it is dismissed (a tap on the mask, the system back, closeAllDialogs()).
+//
+// The system back: while a dialog or sheet is on screen it registers a back handler (back_handlers.ts),
+// so back closes the newest overlay first. A progress dialog, and a dialog shown with
+// dismissOnBack: false, register a handler that swallows back: when back pops it, it puts itself back
+// on the stack at once, so back does nothing while it shows and never reaches the overlay below it.
+// Handlers are registered by the host while it renders the overlay (a dialog shown before any host is
+// mounted waits, like a snack bar, and takes back only once it is on screen).
+
+export interface DialogOptions {
+  /** A tap on the mask dismisses it (resolving undefined); true by default. */
+  dismissOnMaskClick?: boolean;
+  /** The system back dismisses it (resolving undefined); true by default. When false, back is ignored. */
+  dismissOnBack?: boolean;
+}
+
+export interface BottomSheetOptions extends DialogOptions {
+  /** The sheet's height (a number is pixels); by default as tall as its content, at most 90% of the screen. */
+  height?: number | string;
+  /** A close (×) button in the top right corner, which dismisses it; false by default. */
+  showCloseButton?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** '确定' by default. */
+  confirmText?: string;
+  /** '取消' by default. */
+  cancelText?: string;
+  /** CSS colour of the confirm button (e.g. red for a deletion); the theme's primary blue by default. */
+  confirmColor?: string;
+  /** true by default. */
+  dismissOnMaskClick?: boolean;
+}
+
+export interface AlertOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** '确定' by default. */
+  confirmText?: string;
+}
+
+export interface ProgressDialogHandle {
+  /** Closes it; harmless when it is already closed. */
+  close(): void;
+}
+
+export const dialogColors = {
+  title: '#1F2937',
+  content: '#374151',
+  cancel: '#6B7280',
+  confirm: 'var(--app-primary, #2563EB)',
+  divider: '#E5E7EB',
+} as const;
+
+type Kind = 'dialog' | 'sheet' | 'progress';
+
+interface DialogEntry {
+  readonly id: number;
+  readonly kind: Kind;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  /** Settles the promise with the result and starts hiding it; later calls do nothing. */
+  readonly close: (result?: unknown) => void;
+  readonly dismissOnMaskClick: boolean;
+  readonly dismissOnBack: boolean;
+  readonly height?: number | string;
+  readonly showCloseButton: boolean;
+  /** false from the moment it is closed; it stays in the list while its hide animation runs. */
+  readonly visible: boolean;
+}
+
+/** Oldest first: the last entry is on top. */
+const store = createOverlayStore<readonly DialogEntry[]>([]);
+let nextId = 1;
+let mountedHosts = 0;
+
+/** If the hide animation never reports its end, the closed overlay is dropped after this. */
+const removeFallbackMs = 1000;
+
+function removeEntry(id: number): void {
+  store.set((entries) => (entries.some((e) => e.id === id) ? entries.filter((e) => e.id !== id) : entries));
+}
+
+function hideEntry(id: number): void {
+  if (mountedHosts === 0) {
+    removeEntry(id);
+    return;
+  }
+  store.set((entries) => entries.map((e) => (e.id === id && e.visible ? { ...e, visible: false } : e)));
+}
+
+function open<T>(
+  kind: Kind,
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions & { height?: number | string; showCloseButton?: boolean },
+): { promise: Promise<T | undefined>; close: (result?: T) => void } {
+  const id = nextId++;
+  let resolve!: (result: T | undefined) => void;
+  const promise = new Promise<T | undefined>((r) => (resolve = r));
+  let settled = false;
+  const close = (result?: unknown) => {
+    if (settled) return;
+    settled = true;
+    releaseBackHandler.get(id)?.();
+    resolve(result as T | undefined);
+    hideEntry(id);
+  };
+  const entry: DialogEntry = {
+    id,
+    kind,
+    render: render as (close: (result?: unknown) => void) => ReactNode,
+    close,
+    dismissOnMaskClick: options.dismissOnMaskClick ?? true,
+    dismissOnBack: options.dismissOnBack ?? true,
+    height: options.height,
+    showCloseButton: options.showCloseButton ?? false,
+    visible: true,
+  };
+  store.set((entries) => [...entries, entry]);
+  return { promise, close };
+}
+
+/** A centred modal dialog whose content render() builds; resolves with close()'s result, undefined when dismissed. */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return open('dialog', render, options).promise;
+}
+
+/** A modal bottom sheet (rounded top corners); resolves with close()'s result, undefined when dismissed. */
+export function showBottomSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return open('sheet', render, options).promise;
+}
+
+/** true on confirm, false on cancel, undefined when dismissed (mask, back, closeAllDialogs). */
+export function showConfirm(options: ConfirmOptions): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <DialogPanel
+        title={options.title}
+        content={options.content}
+        buttons={[
+          { text: options.cancelText ?? '取消', color: dialogColors.cancel, onPress: () => close(false) },
+          {
+            text: options.confirmText ?? '确定',
+            color: options.confirmColor ?? dialogColors.confirm,
+            bold: true,
+            onPress: () => close(true),
+          },
+        ]}
+      />
+    ),
+    { dismissOnMaskClick: options.dismissOnMaskClick ?? true },
+  );
+}
+
+/** A message with one button; settles when it closes, however it closes. */
+export async function showAlert(options: AlertOptions): Promise<void> {
+  await showDialog<void>((close) => (
+    <DialogPanel
+      title={options.title}
+      content={options.content}
+      buttons={[
+        {
+          text: options.confirmText ?? '确定',
+          color: dialogColors.confirm,
+          bold: true,
+          onPress: () => close(),
+        },
+      ]}
+    />
+  ));
+}
+
+/** A modal spinner that neither the mask nor back closes; only its handle (or closeAllDialogs) does. */
+export function showProgressDialog(message?: string): ProgressDialogHandle {
+  const { close } = open('progress', () => <ProgressPanel message={message} />, {
+    dismissOnMaskClick: false,
+    dismissOnBack: false,
+  });
+  return { close: () => close() };
+}
+
+/** Dismisses every open dialog and sheet (each resolves undefined), e.g. when the page stack is replaced. */
+export function closeAllDialogs(): void {
+  for (const entry of [...store.get()].reverse()) entry.close();
+}
+
+// ---- views
+
+interface PanelButton {
+  text: string;
+  color: string;
+  bold?: boolean;
+  onPress: () => void;
+}
+
+const titleStyle: CSSProperties = {
+  fontSize: 17,
+  fontWeight: 600,
+  lineHeight: '24px',
+  color: dialogColors.title,
+  textAlign: 'center',
+};
+
+const contentStyle: CSSProperties = {
+  fontSize: 15,
+  lineHeight: '22px',
+  color: dialogColors.content,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  maxHeight: '60vh',
+  overflowY: 'auto',
+};
+
+/** The title, content and button row of showConfirm and showAlert; usable in showDialog too. */
+export function DialogPanel({
+  title,
+  content,
+  buttons,
+}: {
+  title?: ReactNode;
+  content?: ReactNode;
+  buttons: readonly PanelButton[];
+}) {
+  const hasTitle = title !== undefined && title !== null && title !== '';
+  const hasContent = content !== undefined && content !== null && content !== '';
+  return (
+    <div style={{ width: 'min(300px, 75vw)' }}>
+      <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {hasTitle && <div style={titleStyle}>{title}</div>}
+        {hasContent && <div style={contentStyle}>{content}</div>}
+      </div>
+      <div style={{ display: 'flex', borderTop: `1px solid ${dialogColors.divider}` }}>
+        {buttons.map((button, index) => (
+          <button
+            key={index}
+            type="button"
+            onClick={button.onPress}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 50,
+              padding: '0 8px',
+              border: 'none',
+              borderLeft: index > 0 ? `1px solid ${dialogColors.divider}` : 'none',
+              background: 'transparent',
+              color: button.color,
+              font: 'inherit',
+              fontSize: 16,
+              fontWeight: button.bold ? 600 : 400,
+              cursor: 'pointer',
+            }}
+          >
+            {button.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ProgressPanel({ message }: { message?: string }) {
+  return (
+    <div
+      role="progressbar"
+      aria-label={message || '加载中'}
+      aria-busy="true"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        padding: '24px 28px',
+        minWidth: 72,
+        boxSizing: 'border-box',
+      }}
+    >
+      <SpinLoading color="primary" style={{ '--size': '32px' } as CSSProperties} />
+      {message && <div style={{ ...contentStyle, fontSize: 15 }}>{message}</div>}
+    </div>
+  );
+}
+
+/** The back handler of each overlay on screen, to take away the moment it closes (not a render later). */
+const releaseBackHandler = new Map<number, () => void>();
+
+/** Registers the overlay's back handler while it is on screen. */
+function useBackHandler(active: boolean, id: number, swallow: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    let live = true;
+    let unregister = () => {};
+    const handler = () => {
+      if (!live) return;
+      if (swallow) unregister = registerBackHandler(handler);
+      else
+        store
+          .get()
+          .find((e) => e.id === id)
+          ?.close();
+    };
+    unregister = registerBackHandler(handler);
+    const release = () => {
+      live = false;
+      unregister();
+      if (releaseBackHandler.get(id) === release) releaseBackHandler.delete(id);
+    };
+    releaseBackHandler.set(id, release);
+    return release;
+  }, [active, id, swallow]);
+}
+
+function EntryContent({ entry }: { entry: DialogEntry }) {
+  return <>{entry.render(entry.close)}</>;
+}
+
+function DialogItem({ entry, zIndex }: { entry: DialogEntry; zIndex: number }) {
+  const { id, visible } = entry;
+  useBackHandler(visible, id, entry.kind === 'progress' || !entry.dismissOnBack);
+
+  useEffect(() => {
+    if (visible) return;
+    const timer = setTimeout(() => removeEntry(id), removeFallbackMs);
+    return () => clearTimeout(timer);
+  }, [visible, id]);
+
+  const dismiss = () => entry.close();
+  const onMaskClick = entry.kind !== 'progress' && entry.dismissOnMaskClick ? dismiss : undefined;
+  const common = {
+    visible,
+    onMaskClick,
+    afterClose: () => removeEntry(id),
+    // In the host, in order, so that the newest is also the last in the page.
+    getContainer: null,
+    destroyOnClose: true,
+    'data-dialog-kind': entry.kind,
+  };
+
+  if (entry.kind === 'sheet') {
+    const height = typeof entry.height === 'number' ? `${entry.height}px` : entry.height;
+    return (
+      <Popup
+        {...common}
+        position="bottom"
+        showCloseButton={entry.showCloseButton}
+        onClose={dismiss}
+        style={{ '--z-index': String(zIndex) } as CSSProperties}
+        bodyStyle={{
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          height,
+          maxHeight: '90vh',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <div role="dialog" aria-modal="true" style={{ height: height ? '100%' : undefined }}>
+          <EntryContent entry={entry} />
+        </div>
+      </Popup>
+    );
+  }
+
+  return (
+    <CenterPopup
+      {...common}
+      style={
+        {
+          '--z-index': String(zIndex),
+          '--border-radius': '12px',
+          ...(entry.kind === 'progress' ? { '--min-width': '120px' } : {}),
+        } as CSSProperties
+      }
+      bodyStyle={{ borderRadius: 12, overflow: 'hidden' }}
+    >
+      {entry.kind === 'progress' ? (
+        <EntryContent entry={entry} />
+      ) : (
+        <div role="dialog" aria-modal="true">
+          <EntryContent entry={entry} />
+        </div>
+      )}
+    </CenterPopup>
+  );
+}
+
+/** Render once at the app root, after <SnackBarHost />. */
+export function DialogHost() {
+  const entries = useOverlayStore(store);
+
+  useEffect(() => {
+    mountedHosts++;
+    return () => {
+      mountedHosts--;
+      // Nothing is left to animate a hide: drop the closed ones now.
+      if (mountedHosts === 0)
+        store.set((list) => (list.every((e) => e.visible) ? list : list.filter((e) => e.visible)));
+    };
+  }, []);
+
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <DialogItem key={entry.id} entry={entry} zIndex={1000 + index} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+/** Every named route of the app; a push of any other name does not compile. */
+export const routeNames = [
+  '/',
+  '/mine',
+  '/upload',
+  '/member',
+  '/guide',
+  '/msg',
+  '/qa',
+  '/contact',
+  '/rawDetail',
+  '/processedDetail',
+  '/zhibiaoDetail',
+  '/zhibiaoTrend',
+  '/medicineHistory',
+  '/medicineTimeline',
+  '/memoList',
+  '/memoDetail',
+  '/mergeSelect',
+  '/mergeCommit',
+  '/cleanCache',
+  '/deleteAll',
+  '/bind',
+  '/login',
+  '/commonIndexList',
+  '/receive_member',
+  '/privacyPolicy',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];

@@ -1,0 +1,43 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { reduceMotion } from 'antd-mobile';
+import { registerAntdMobileRender } from '../src/platform/antd_render';
+import { standInServer } from '../stand_in/node';
+import { resetStandInStore } from '../stand_in/store';
+
+// jsdom has no matchMedia; antd-mobile and our tablet frame ask for it.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+if (typeof window !== 'undefined') {
+  registerAntdMobileRender();
+  // Popups ignore pointer events while they animate; tests click at once.
+  reduceMotion();
+}
+
+beforeAll(() => standInServer.listen({ onUnhandledRequest: 'error' }));
+// Each test talks to the stand-in through a fresh shared client. Imported here, not at the top, so
+// that a test file's own module mocks apply to the app modules it loads.
+beforeEach(async () => {
+  const { initApiClient, resetApiClientForTesting } = await import('../src/utils/common');
+  resetApiClientForTesting();
+  initApiClient();
+});
+afterEach(() => {
+  if (typeof window !== 'undefined') cleanup();
+  standInServer.resetHandlers();
+  resetStandInStore();
+});
+afterAll(() => standInServer.close());

@@ -1,0 +1,25 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { standInWorker } from './stand_in/vite_plugin.ts';
+
+export default defineConfig(({ mode }) => ({
+  // Without a real backend the app runs on the stand-in, whose service worker ships only then.
+  plugins: [react(), standInWorker(!loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST)],
+  server: { port: 5173 },
+  preview: { port: 4173 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  resolve: {
+    // antd-mobile has no "exports" map; under Node the CommonJS build would require .css files.
+    alias: process.env.VITEST ? [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] : [],
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['./test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'stand_in/**/*.test.{ts,tsx}'],
+    server: { deps: { inline: ['antd-mobile'] } },
+    css: false,
+    restoreMocks: true,
+  },
+}));
