@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { settled } from './support';
 
 test('opens on the main screen, opens a route by name and comes back', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
   await page.goto('/');
   await expect(page).toHaveTitle('澄岚手账');
   await expect(page.getByText('主页面建设中')).toBeVisible();

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInForTesting } from '../test/session';
+import { flushFrameCallbacksForTesting } from './platform/lifecycle';
 import { ReportApp } from './main';
 import { routeNames } from './platform/route_names';
 import { navigatorKey } from './services/http_interceptor_service';
@@ -13,7 +15,21 @@ function renderApp() {
 
 const shownArgument = () => screen.getAllByTestId('placeholder-argument').at(-1)!.textContent;
 
-describe('ReportApp', () => {
+describe('ReportApp on a first launch', () => {
+  it('shows the main screen, then the login page with no page left behind it', async () => {
+    const navigator = renderApp();
+    expect(await screen.findByText('当前成员：未登录')).toBeInTheDocument();
+    act(() => flushFrameCallbacksForTesting());
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/login');
+    expect(navigator.canPop()).toBe(false);
+  });
+});
+
+describe('ReportApp signed in', () => {
+  beforeEach(async () => {
+    await signInForTesting();
+  });
+
   it('opens on the main screen, which reads the current member from the backend', async () => {
     renderApp();
     expect(await screen.findByText('当前成员：王建国')).toBeInTheDocument();

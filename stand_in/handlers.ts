@@ -1,4 +1,6 @@
+import { authGate, refreshHandler } from './auth';
 import { memberHandlers } from './handlers/members';
 import { reportHandlers } from './handlers/reports';
 
-export const standInHandlers = [...memberHandlers, ...reportHandlers];
+// The gate comes first: a call without a valid token never reaches the data handlers.
+export const standInHandlers = [refreshHandler, authGate, ...memberHandlers, ...reportHandlers];

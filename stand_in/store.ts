@@ -5,8 +5,12 @@ export interface StoredMember {
   id: number;
   name: string;
   unReadMsg: number;
+  age: number;
   gender: string;
-  birthday: string;
+  height: string;
+  weight: string;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface StoredRawReport {
@@ -38,11 +42,24 @@ export interface StandInStore {
   nextId: number;
 }
 
+function member(
+  id: number,
+  name: string,
+  unReadMsg: number,
+  age: number,
+  gender: string,
+  height: string,
+  weight: string,
+  createdAt: string,
+): StoredMember {
+  return { id, name, unReadMsg, age, gender, height, weight, createdAt, updatedAt: createdAt };
+}
+
 function seedMembers(): StoredMember[] {
   return [
-    { id: 1, name: '王建国', unReadMsg: 3, gender: '男', birthday: '1958-04-12' },
-    { id: 2, name: '李秀英', unReadMsg: 0, gender: '女', birthday: '1961-09-03' },
-    { id: 3, name: '王小雨', unReadMsg: 0, gender: '女', birthday: '2015-06-21' },
+    member(1, '王建国', 3, 68, '男', '172', '70.5', '2025-03-02 09:15:00'),
+    member(2, '李秀英', 0, 65, '女', '158', '56', '2025-03-02 09:20:00'),
+    member(3, '王小雨', 0, 11, '女', '146', '36', '2025-06-18 20:04:00'),
   ];
 }
 

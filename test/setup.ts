@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
 import { registerAntdMobileRender } from '../src/platform/antd_render';
 import { standInServer } from '../stand_in/node';
+import { resetStandInAuth } from '../stand_in/auth';
 import { resetStandInStore } from '../stand_in/store';
 
 // jsdom has no matchMedia; antd-mobile and our tablet frame ask for it.
@@ -31,7 +32,17 @@ beforeAll(() => standInServer.listen({ onUnhandledRequest: 'error' }));
 // Each test talks to the stand-in through a fresh shared client. Imported here, not at the top, so
 // that a test file's own module mocks apply to the app modules it loads.
 beforeEach(async () => {
+  const { createMemoryStoreBackend, setDeviceStoreBackendForTesting } =
+    await import('../src/platform/device_store');
   const { initApiClient, resetApiClientForTesting } = await import('../src/utils/common');
+  const { HttpInterceptorService } = await import('../src/services/http_interceptor_service');
+  const { MemberNotifier } = await import('../src/utils/member_notifier');
+  const { BottomNavigationManager } = await import('../src/utils/bottom_navigation_manager');
+  // A clean device for every test.
+  setDeviceStoreBackendForTesting(createMemoryStoreBackend());
+  HttpInterceptorService.instance.resetForTesting();
+  MemberNotifier.instance.resetForTesting();
+  BottomNavigationManager.instance.resetForTesting();
   resetApiClientForTesting();
   initApiClient();
 });
@@ -39,5 +50,6 @@ afterEach(() => {
   if (typeof window !== 'undefined') cleanup();
   standInServer.resetHandlers();
   resetStandInStore();
+  resetStandInAuth();
 });
 afterAll(() => standInServer.close());

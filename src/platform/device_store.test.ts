@@ -82,6 +82,8 @@ describe.each([
 });
 
 describe('deviceStore on Preferences', () => {
+  beforeEach(() => setDeviceStoreBackendForTesting(null));
+
   it('stores a text as itself under the "CapacitorStorage." prefix, typed values in an envelope', async () => {
     await deviceStore.setString('token', 'abc');
     await deviceStore.setBool('agreed', true);

@@ -1,9 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInForTesting } from '../../test/session';
 import { standInServer } from '../../stand_in/node';
 import { ApiResponse, callForData, callForSuccess, FormatError, isJsonObject } from './api_service';
 
 const path = '/report/test/op';
+
+beforeEach(async () => {
+  await signInForTesting();
+});
 
 function answer(body: unknown, init?: { status?: number; text?: boolean }) {
   standInServer.use(

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Multipart bodies are only faithful under Node's own FormData.
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInForTesting } from '../../test/session';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { standInServer } from '../../stand_in/node';
 import { Config } from './config';
@@ -38,6 +39,10 @@ function recordRequests(): Seen[] {
   );
   return seen;
 }
+
+beforeEach(async () => {
+  await signInForTesting();
+});
 
 describe('packApiUrl', () => {
   it.each([

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { routeNames, type RouteName } from '../platform/route_names';
 import { callForData, isJsonObject } from '../services/api_service';
+import { isAuthRelatedMessage } from '../utils/common';
 import './main_navigation.css';
 
 // Arguments of the kind each route's pushers pass, so that every route opens with a real one.
@@ -28,7 +29,9 @@ export function MainNavigationPage() {
       defaultError: '获取当前成员失败',
       read: (data) => (isJsonObject(data) && typeof data.name === 'string' ? data.name : ''),
     }).then((reply) => {
-      if (mounted) setMemberName(reply.isSuccess ? reply.data : (reply.errorMessage ?? ''));
+      if (!mounted) return;
+      if (reply.isSuccess) setMemberName(reply.data);
+      else setMemberName(isAuthRelatedMessage(reply.errorMessage) ? '未登录' : reply.errorMessage);
     });
     return () => {
       mounted = false;
