@@ -1,6 +1,7 @@
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
 import { secureStore } from '../platform/secure_store';
+import { parseIntStrict } from '../platform/value_formats';
 
 /** Every key the application stores. */
 export const StorageKeys = {
@@ -126,7 +127,7 @@ export class StorageService {
   /** The stored ids in their order; texts that are not whole numbers above 0 are dropped. */
   async getSelectedDefinitionIds(): Promise<number[]> {
     const texts = (await deviceStore.getStringList(StorageKeys.selectedDefinitionIds)) ?? [];
-    return texts.map(parseWholeNumber).filter((id) => id > 0);
+    return texts.map((text) => parseIntStrict(text) ?? 0).filter((id) => id > 0);
   }
 
   saveSelectedDefinitionIds(ids: readonly number[]): Promise<void> {
@@ -147,12 +148,6 @@ export class StorageService {
   removePageValue(key: PageKey): Promise<void> {
     return deviceStore.remove(key);
   }
-}
-
-function parseWholeNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
 }
 
 /**
