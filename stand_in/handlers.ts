@@ -1,6 +1,16 @@
 import { authGate, refreshHandler } from './auth';
 import { memberHandlers } from './handlers/members';
+import { noteHandlers } from './handlers/notes';
 import { reportHandlers } from './handlers/reports';
+import { wechatHandlers } from './handlers/wechat';
 
-// The gate comes first: a call without a valid token never reaches the data handlers.
-export const standInHandlers = [refreshHandler, authGate, ...memberHandlers, ...reportHandlers];
+// The gate comes first after the sign-in calls: a call without a valid token never reaches the
+// data handlers.
+export const standInHandlers = [
+  refreshHandler,
+  ...wechatHandlers,
+  authGate,
+  ...memberHandlers,
+  ...reportHandlers,
+  ...noteHandlers,
+];

@@ -1,5 +1,7 @@
-// One in-memory store behind every stand-in handler, seeded with a family's records.
-// Later features add their own tables here so that every page sees the same data.
+// One in-memory store behind every stand-in handler, seeded with a family's records. Each area seeds
+// its own tables (seed/); handlers read and change them here, so every page sees the same data.
+import { seedNoteTables, type NoteTables } from './seed/notes';
+import { seedReportTables, type ReportTables } from './seed/reports';
 
 export interface StoredMember {
   id: number;
@@ -13,32 +15,10 @@ export interface StoredMember {
   updatedAt: string;
 }
 
-export interface StoredRawReport {
-  id: number;
-  memberId: number;
-  title: string;
-  content: string;
-  createdAt: string;
-  updatedAt: string;
-  status: string;
-  file: string | null;
-  type: string | null;
-  reportDate: string | null;
-  hospital: string | null;
-  department: string | null;
-  doctor: string | null;
-  tips: string | null;
-  focus: boolean;
-  angle: number | null;
-  parseType: number | null;
-  checked: boolean | null;
-  processedReportId: number | null;
-}
-
-export interface StandInStore {
+export interface StandInStore extends ReportTables, NoteTables {
   members: StoredMember[];
   currentMemberId: number;
-  rawReports: StoredRawReport[];
+  /** The next id any table hands out. */
   nextId: number;
 }
 
@@ -63,76 +43,14 @@ function seedMembers(): StoredMember[] {
   ];
 }
 
-function rawReport(
-  id: number,
-  memberId: number,
-  createdAt: string,
-  fields: Partial<StoredRawReport> & Pick<StoredRawReport, 'title' | 'status'>,
-): StoredRawReport {
-  return {
-    id,
-    memberId,
-    content: '',
-    createdAt,
-    updatedAt: createdAt,
-    file: null,
-    type: null,
-    reportDate: null,
-    hospital: null,
-    department: null,
-    doctor: null,
-    tips: null,
-    focus: false,
-    angle: 0,
-    parseType: 0,
-    checked: null,
-    processedReportId: null,
-    ...fields,
-  };
-}
-
-function seedRawReports(): StoredRawReport[] {
-  return [
-    rawReport(101, 1, '2026-12-18 09:12:40', {
-      title: '血常规检查报告',
-      status: '已解析',
-      type: '血常规',
-      reportDate: '2026-12-17',
-      hospital: '杭州市第一人民医院',
-      department: '检验科',
-      checked: true,
-      processedReportId: 501,
-    }),
-    rawReport(102, 1, '2026-12-02 15:30:05', {
-      title: '肝功能检查',
-      status: '解析中',
-      type: '肝功能',
-    }),
-    rawReport(103, 1, '2026-11-20 10:01:00', {
-      title: '尿常规',
-      status: '未解析',
-    }),
-    rawReport(104, 1, '2026-10-08 08:45:19', {
-      title: '血脂四项',
-      status: '解析失败',
-      tips: '无法解析报告日期，分析失败',
-    }),
-    rawReport(105, 2, '2026-12-10 11:20:00', {
-      title: '甲状腺功能五项',
-      status: '已解析',
-      type: '甲状腺功能',
-      reportDate: '2026-12-09',
-      processedReportId: 502,
-    }),
-    rawReport(106, 3, '2026-09-01 16:00:00', {
-      title: '儿童体检报告',
-      status: '未解析',
-    }),
-  ];
-}
-
 function seed(): StandInStore {
-  return { members: seedMembers(), currentMemberId: 1, rawReports: seedRawReports(), nextId: 1000 };
+  return {
+    members: seedMembers(),
+    currentMemberId: 1,
+    nextId: 10_000,
+    ...seedReportTables(),
+    ...seedNoteTables(),
+  };
 }
 
 let store: StandInStore = seed();
@@ -148,4 +66,17 @@ export function resetStandInStore(): void {
 
 export function currentMember(): StoredMember {
   return store.members.find((m) => m.id === store.currentMemberId) ?? store.members[0];
+}
+
+/** A fresh id, unique across all tables. */
+export function newId(): number {
+  store.nextId += 1;
+  return store.nextId;
+}
+
+/** The current text form of "now", as the backend writes date-times ("2026-12-21 09:30:00"). */
+export function nowText(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../services/api_service';
+import { FormatError } from '../services/api_operation';
 import {
   type JsonRecord,
   readBool,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../services/api_service';
+import { FormatError } from '../services/api_operation';
 import {
   ChartPoint,
   ChatMsgModel,

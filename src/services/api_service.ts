@@ -1,98 +1,26 @@
-import { packApiUrl, request, type RequestOptions } from '../utils/common';
+// The facade of typed backend operations. Each area's operations are rows in a file of their own
+// under operations/; this file joins them into the one shared instance.
+import { chatOperations } from './operations/chat_operations';
+import { collatedOperations } from './operations/collated_operations';
+import { commonIndexOperations } from './operations/common_index_operations';
+import { indicatorOperations } from './operations/indicator_operations';
+import { medicineOperations } from './operations/medicine_operations';
+import { memoOperations } from './operations/memo_operations';
+import { reportOperations } from './operations/report_operations';
 
-/** The outcome of every backend operation; operations never throw. */
-export type ApiResponse<T> =
-  | { readonly isSuccess: true; readonly data: T; readonly errorMessage?: undefined }
-  | { readonly isSuccess: false; readonly data?: undefined; readonly errorMessage: string };
+export { ApiResponse, FormatError, errorText, isJsonObject } from './api_operation';
 
-export const ApiResponse = {
-  success<T>(data: T): ApiResponse<T> {
-    return Object.freeze({ isSuccess: true as const, data });
-  },
-  error<T = never>(message: string): ApiResponse<T> {
-    return Object.freeze({ isSuccess: false as const, errorMessage: message });
-  },
-};
+const operations = Object.freeze({
+  ...reportOperations,
+  ...indicatorOperations,
+  ...commonIndexOperations,
+  ...medicineOperations,
+  ...memoOperations,
+  ...collatedOperations,
+  ...chatOperations,
+});
 
-/** A reply that can't be read the way an operation needs; shown after "网络错误: ". */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
+export type ApiService = typeof operations;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-interface OperationRow {
-  method: Method;
-  /** Backend path beginning with "/report/". */
-  path: string;
-  query?: Record<string, unknown>;
-  body?: unknown;
-  options?: RequestOptions;
-  /** Shown when a failure reply carries no "errorMessage". */
-  defaultError: string;
-}
-
-export interface DataOperationRow<T> extends OperationRow {
-  /** Turns the reply's "data" into the result; throwing makes it a "网络错误: " result. */
-  read: (data: unknown) => T;
-  /** The result when "data" is absent or null; without it `read` gets the absent value. */
-  whenAbsent?: () => T;
-}
-
-/** The shared pattern of every operation that returns data. */
-export async function callForData<T>(row: DataOperationRow<T>): Promise<ApiResponse<T>> {
-  return runOperation(row, (envelope) => {
-    const data = envelope.data;
-    if ((data === undefined || data === null) && row.whenAbsent) return row.whenAbsent();
-    return row.read(data);
-  });
-}
-
-/** The shared pattern of every operation that reports success alone. */
-export async function callForSuccess(row: OperationRow): Promise<ApiResponse<true>> {
-  return runOperation(row, () => true as const);
-}
-
-async function runOperation<T>(
-  row: OperationRow,
-  convert: (envelope: Record<string, unknown>) => T,
-): Promise<ApiResponse<T>> {
-  try {
-    const url = packApiUrl(row.path);
-    const reply = await request(row.method, url, {
-      data: row.body,
-      options: row.options,
-      queryParameters: row.query,
-    });
-    const envelope = reply.data;
-    if (!isJsonObject(envelope)) throw new FormatError('服务器返回的不是 JSON 对象');
-    if (envelope.success === true) return ApiResponse.success(convert(envelope));
-    const message = envelope.errorMessage;
-    if (message === undefined || message === null) return ApiResponse.error(row.defaultError);
-    if (typeof message !== 'string') throw new FormatError('errorMessage 不是文本');
-    return ApiResponse.error(message);
-  } catch (error) {
-    return ApiResponse.error(`网络错误: ${errorText(error)}`);
-  }
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An error's own text, never the whole object: axios errors carry the request headers. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** The facade of typed backend operations; one shared instance. */
-export class ApiService {
-  private static _instance: ApiService | null = null;
-
-  static get instance(): ApiService {
-    return (ApiService._instance ??= new ApiService());
-  }
-
-  private constructor() {}
-}
+/** The typed backend operations; one shared instance, `ApiService.instance`. */
+export const ApiService: { readonly instance: ApiService } = { instance: operations };

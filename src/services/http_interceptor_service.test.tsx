@@ -15,7 +15,7 @@ import { routeNames, type RouteName } from '../platform/route_names';
 import { Config } from '../utils/config';
 import { packApiUrl, request } from '../utils/common';
 import { MemberNotifier } from '../utils/member_notifier';
-import { callForData, isJsonObject } from './api_service';
+import { callForData, isJsonObject } from './api_operation';
 import { HttpInterceptorService, navigatorKey } from './http_interceptor_service';
 import { StorageService } from './storage_service';
 

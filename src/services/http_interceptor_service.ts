@@ -14,7 +14,7 @@ import { createNavigatorKey } from '../platform/navigator';
 import { Config } from '../utils/config';
 import { packApiUrl } from '../utils/common';
 import { setCurrentMember } from '../utils/current_member';
-import { errorText, isJsonObject } from './api_service';
+import { errorText, isJsonObject } from './api_operation';
 import { StorageService } from './storage_service';
 
 declare module 'axios' {

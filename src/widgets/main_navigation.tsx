@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { routeNames, type RouteName } from '../platform/route_names';
-import { callForData, isJsonObject } from '../services/api_service';
+import { callForData, isJsonObject } from '../services/api_operation';
 import { isAuthRelatedMessage } from '../utils/common';
 import './main_navigation.css';
 

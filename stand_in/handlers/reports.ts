@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { api, fail, ok } from '../envelope';
-import { currentMember, standInStore, type StoredRawReport } from '../store';
+import { currentMember, standInStore } from '../store';
+import type { StoredRawReport } from '../seed/reports';
 
 function publicForm({ memberId: _memberId, ...report }: StoredRawReport) {
   return report;

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { standInServer } from '../../stand_in/node';
-import { ApiResponse, callForData, callForSuccess, FormatError, isJsonObject } from './api_service';
+import { ApiResponse, callForData, callForSuccess, FormatError, isJsonObject } from './api_operation';
 
 const path = '/report/test/op';
 
