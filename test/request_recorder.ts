@@ -1,0 +1,46 @@
+import { standInServer } from '../stand_in/node';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Query keys and values in the order they were sent. */
+  query: Array<[string, string]>;
+  contentType: string | null;
+  /** The raw body text (empty for none). */
+  body: string;
+}
+
+/**
+ * Records every request that reaches the stand-in backend until `stop()`. Bodies are read on the
+ * side: await `settled()` before looking at them.
+ */
+export function recordRequests(): { requests: RecordedRequest[]; settled(): Promise<void>; stop(): void } {
+  const requests: RecordedRequest[] = [];
+  const reads: Array<Promise<unknown>> = [];
+  const onStart = ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    const entry: RecordedRequest = {
+      method: request.method,
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      contentType: request.headers.get('content-type'),
+      body: '',
+    };
+    requests.push(entry);
+    reads.push(
+      request
+        .clone()
+        .text()
+        .then((text) => (entry.body = text))
+        .catch(() => undefined),
+    );
+  };
+  standInServer.events.on('request:start', onStart);
+  return {
+    requests,
+    settled: async () => {
+      await Promise.all(reads);
+    },
+    stop: () => standInServer.events.removeListener('request:start', onStart),
+  };
+}
