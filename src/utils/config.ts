@@ -16,6 +16,11 @@ export class Config {
     return trimTrailingSlash(import.meta.env.VITE_WEB_HOST || currentOrigin());
   }
 
+  /** WeChat application id given at registration; the default is a placeholder for the stand-in. */
+  static get wechatAppId(): string {
+    return import.meta.env.VITE_WECHAT_APP_ID || 'wx_stand_in_not_a_real_app_id';
+  }
+
   static readonly appVersion = 'Android v1.0.6.v';
 }
 
