@@ -5,27 +5,32 @@ test('opens on the main screen, opens a route by name and comes back', async ({ 
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
   await page.goto('/');
   await expect(page).toHaveTitle('澄岚手账');
-  await expect(page.getByText('主页面建设中')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();
   // The member comes from the stand-in backend through the shared request road.
-  await expect(page.getByTestId('current-member')).toHaveText('当前成员：王建国');
+  const toolbar = page.getByRole('toolbar');
+  await expect(toolbar.getByRole('button', { name: '王建国' })).toBeVisible();
 
-  await page.getByRole('button', { name: '/rawDetail' }).tap();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/rawDetail');
-  await expect(page.getByTestId('placeholder-argument')).toHaveText('101');
-  await expect(page.getByText('页面建设中', { exact: true })).toBeVisible();
+  // The toolbar's "消息" pushes "/msg" by name.
+  await toolbar.getByRole('button', { name: '消息' }).tap();
+  await expect(page.getByTestId('placeholder-route')).toHaveText('/msg');
+  await expect(page.getByTestId('placeholder-argument')).toHaveText('无');
+  await expect(page.getByRole('heading', { name: '/msg' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: 'test-results/screens/raw-detail-placeholder.png' });
+  await page.screenshot({ path: 'test-results/screens/msg-placeholder.png' });
 
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(page.getByText('主页面建设中')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();
   await expect(page.getByTestId('placeholder-route')).toHaveCount(0);
 
   // The browser's back closes a pushed page too, and the main screen kept its state.
-  await page.getByRole('button', { name: '/msg' }).tap();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/msg');
+  await page.getByRole('tab', { name: '工具集' }).tap();
+  await page.getByRole('toolbar').getByRole('button', { name: '帮助' }).tap();
+  await expect(page.getByTestId('placeholder-route')).toHaveText('/qa');
   await page.goBack();
   await expect(page.getByTestId('placeholder-route')).toHaveCount(0);
-  await expect(page.getByTestId('current-member')).toHaveText('当前成员：王建国');
+  await expect(page.getByRole('heading', { name: '工具箱' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工具集' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('toolbar').getByRole('button', { name: '王建国' })).toBeVisible();
 
   // Without a CJK font every Chinese character is drawn as the same empty box.
   const distinctGlyphs = await page.evaluate(() => {
@@ -42,5 +47,5 @@ test('opens on the main screen, opens a route by name and comes back', async ({ 
   });
   expect(distinctGlyphs).toBe(true);
   await settled(page);
-  await page.screenshot({ path: 'test-results/screens/main-placeholder.png' });
+  await page.screenshot({ path: 'test-results/screens/main-tools-tab.png' });
 });

@@ -23,7 +23,7 @@ test('a kept session survives an expired token through one refresh', async ({ pa
   );
 
   await page.goto('/');
-  await expect(page.getByTestId('current-member')).toHaveText('当前成员：王建国');
+  await expect(page.getByRole('toolbar').getByRole('button', { name: '王建国' })).toBeVisible();
   expect(requests.filter((r) => r === 'POST /report/auth/refresh-token')).toHaveLength(1);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
   expect(stored).toMatch(/^sa1\.1\./);

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../test/session';
 import { flushFrameCallbacksForTesting } from './platform/lifecycle';
 import { ReportApp } from './main';
 import { routeNames } from './platform/route_names';
 import { navigatorKey } from './services/http_interceptor_service';
+import { BottomNavigationManager } from './utils/bottom_navigation_manager';
 
 function renderApp() {
   render(<ReportApp />);
@@ -18,7 +19,9 @@ const shownArgument = () => screen.getAllByTestId('placeholder-argument').at(-1)
 describe('ReportApp on a first launch', () => {
   it('shows the main screen, then the login page with no page left behind it', async () => {
     const navigator = renderApp();
-    expect(await screen.findByText('当前成员：未登录')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '报告管理', selected: true })).toBeInTheDocument();
+    // The toolbar's first read of the current member meets no session.
+    await waitFor(() => expect(BottomNavigationManager.instance.isInitialized).toBe(true));
     act(() => flushFrameCallbacksForTesting());
     expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/login');
     expect(navigator.canPop()).toBe(false);
@@ -30,9 +33,11 @@ describe('ReportApp signed in', () => {
     await signInForTesting();
   });
 
-  it('opens on the main screen, which reads the current member from the backend', async () => {
+  it('opens on the main screen, whose toolbar reads the current member from the backend', async () => {
     renderApp();
-    expect(await screen.findByText('当前成员：王建国')).toBeInTheDocument();
+    const toolbar = screen.getByRole('toolbar');
+    expect(await within(toolbar).findByText('王建国')).toBeInTheDocument();
+    expect(within(toolbar).getByTestId('unread-badge')).toHaveTextContent('3');
     expect(navigatorKey.current?.canPop()).toBe(false);
   });
 

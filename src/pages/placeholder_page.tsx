@@ -1,5 +1,6 @@
-import { useNavigator, useRoute } from '../platform/navigator';
 import type { RouteName } from '../platform/route_names';
+import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { MyHeader } from '../widgets/my_header';
 import './placeholder_page.css';
 
 function describeArgument(argument: unknown): string {
@@ -9,23 +10,11 @@ function describeArgument(argument: unknown): string {
 
 /** Stands in for a page that is still to be built: its route's name and its parsed argument. */
 export function PlaceholderPage({ routeName, argument }: { routeName: RouteName; argument?: unknown }) {
-  const navigator = useNavigator();
-  const { canPop } = useRoute();
   return (
     <div className="placeholder-page">
-      <header className="app-title-bar">
-        {canPop && (
-          <button
-            type="button"
-            className="app-title-bar__back"
-            aria-label="返回"
-            onClick={() => navigator.pop()}
-          >
-            ‹
-          </button>
-        )}
-        <span className="app-title-bar__title">{routeName}</span>
-      </header>
+      <MyHeader title={routeName} />
+      {/* The login page is the one routed page without the toolbar row. */}
+      {routeName !== '/login' && <AppBottomNavigation currentPage="placeholder" />}
       <main className="placeholder-page__body">
         <p className="app-title-medium">页面建设中</p>
         <dl className="placeholder-page__facts">

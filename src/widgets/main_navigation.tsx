@@ -1,69 +1,130 @@
-import { useEffect, useState } from 'react';
-import { useNavigator } from '../platform/navigator';
-import { routeNames, type RouteName } from '../platform/route_names';
-import { callForData, isJsonObject } from '../services/api_operation';
-import { isAuthRelatedMessage } from '../utils/common';
+import { useState, type ReactElement } from 'react';
+import { HomePage } from '../pages/home_page';
+import { LinePage } from '../pages/line_page';
+import { MedicinePage } from '../pages/medicine_page';
+import { ToolsPage } from '../pages/tools_page';
+import { ZhibiaoPage } from '../pages/zhibiao_page';
+import { MyIcon, myIconCodePoints } from './my_icon';
+import { ShownTabProvider } from './tab_visibility';
 import './main_navigation.css';
 
-// Arguments of the kind each route's pushers pass, so that every route opens with a real one.
-const sampleArguments: Partial<Record<RouteName, unknown>> = {
-  '/rawDetail': { id: 101 },
-  '/processedDetail': 501,
-  '/zhibiaoDetail': { id: 7 },
-  '/memoDetail': { id: 3 },
-  '/medicineTimeline': { id: 1 },
-  '/medicineHistory': { id: 1 },
-  '/receive_member': 'member_code_demo01',
-};
+/** The tab the main screen opens on: "报告管理". */
+export const initialTabIndex = 2;
 
-/** The main screen until its five tabs are built: the current member and every route of the app. */
+type RefreshCounters = readonly [number, number, number, number];
+
+interface Tab {
+  label: string;
+  codePoint: number;
+  /** The React key of the tab page: a tap on a refreshable tab changes it, so the page is built afresh. */
+  key: (counters: RefreshCounters) => string;
+  page: (key: string) => ReactElement;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    label: '我的管家',
+    codePoint: myIconCodePoints.timeline,
+    key: (c) => `line_${c[0]}`,
+    page: (key) => <LinePage key={key} />,
+  },
+  {
+    label: '指标趋势',
+    codePoint: myIconCodePoints.zhibiao,
+    key: (c) => `zhibiao_${c[1]}`,
+    page: (key) => <ZhibiaoPage key={key} />,
+  },
+  {
+    label: '报告管理',
+    codePoint: myIconCodePoints.home,
+    key: (c) => `home_${c[2]}`,
+    page: (key) => <HomePage key={key} />,
+  },
+  {
+    label: '用药记录',
+    codePoint: myIconCodePoints.medicine,
+    key: (c) => `medicine_${c[3]}`,
+    page: (key) => <MedicinePage key={key} />,
+  },
+  // The tools page is never rebuilt by a tab tap: its key never changes.
+  {
+    label: '工具集',
+    codePoint: myIconCodePoints.tools,
+    key: () => 'tools',
+    page: (key) => <ToolsPage key={key} />,
+  },
+];
+
+interface TabState {
+  currentIndex: number;
+  refreshCounters: RefreshCounters;
+}
+
+/** A tap on tab i, also when it is the shown one: show it, and for the first four rebuild it. */
+function tapTab(state: TabState, index: number): TabState {
+  if (index < 0 || index >= tabs.length) return state;
+  const counters = [...state.refreshCounters] as [number, number, number, number];
+  if (index < counters.length) counters[index] += 1;
+  return { currentIndex: index, refreshCounters: counters };
+}
+
+/**
+ * The page at "/": all five tab pages, built at once and kept mounted, one of them shown, under a
+ * bottom navigation bar. A tap on one of the first four tabs also rebuilds that tab page, which is
+ * how a user reloads it.
+ */
 export function MainNavigationPage() {
-  const navigator = useNavigator();
-  const [memberName, setMemberName] = useState<string | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    void callForData({
-      method: 'GET',
-      path: '/report/member/current',
-      defaultError: '获取当前成员失败',
-      read: (data) => (isJsonObject(data) && typeof data.name === 'string' ? data.name : ''),
-    }).then((reply) => {
-      if (!mounted) return;
-      if (reply.isSuccess) setMemberName(reply.data);
-      else setMemberName(isAuthRelatedMessage(reply.errorMessage) ? '未登录' : reply.errorMessage);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const [state, setState] = useState<TabState>({
+    currentIndex: initialTabIndex,
+    refreshCounters: [0, 0, 0, 0],
+  });
+  const { currentIndex, refreshCounters } = state;
 
   return (
-    <div className="main-placeholder">
-      <header className="app-title-bar">
-        <span className="app-title-bar__title">澄岚手账</span>
-      </header>
-      <main className="main-placeholder__body">
-        <p className="app-body-large" data-testid="current-member">
-          当前成员：{memberName ?? '加载中...'}
-        </p>
-        <p className="app-body-medium">主页面建设中，可从这里打开每个页面：</p>
-        <ul className="main-placeholder__routes">
-          {routeNames
-            .filter((name) => name !== '/')
-            .map((name) => (
-              <li key={name}>
-                <button
-                  type="button"
-                  className="main-placeholder__route"
-                  onClick={() => void navigator.pushNamed(name, sampleArguments[name])}
-                >
-                  {name}
-                </button>
-              </li>
-            ))}
-        </ul>
-      </main>
+    <div className="main-navigation">
+      <ShownTabProvider index={currentIndex}>
+        <div className="main-navigation__stack">
+          {tabs.map((tab, index) => {
+            const shown = index === currentIndex;
+            const key = tab.key(refreshCounters);
+            return (
+              <div
+                key={tab.label}
+                className={
+                  shown ? 'main-navigation__tab' : 'main-navigation__tab main-navigation__tab--hidden'
+                }
+                // Also inline, so the hiding holds where the stylesheet is not loaded.
+                style={shown ? undefined : { visibility: 'hidden' }}
+                data-page-key={key}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+              >
+                {tab.page(key)}
+              </div>
+            );
+          })}
+        </div>
+      </ShownTabProvider>
+      <nav className="main-navigation__bar" role="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={
+                selected ? 'main-navigation__item main-navigation__item--selected' : 'main-navigation__item'
+              }
+              onClick={() => setState((s) => tapTab(s, index))}
+            >
+              <MyIcon codePoint={tab.codePoint} size={24} />
+              <span className="main-navigation__label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
     </div>
   );
 }

@@ -1,1 +1,232 @@
-export const indicatorOperations = {};
+// Indicators parsed out of reports: definitions, their values, one indicator's history and trends.
+import { IndexDefinition, ReportType, TrendResponse, ZhibiaoDetailData } from '../../models/report_models';
+import { callForData, callForSuccess, FormatError, type ApiResponse } from '../api_operation';
+
+const definitionPageSize = 20;
+const historyPageSize = 100;
+const allReportTypes = -1;
+
+function listOf<T>(what: string, fromJson: (value: unknown) => T): (data: unknown) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new FormatError(`${what}不是列表`);
+    return data.map((item) => fromJson(item));
+  };
+}
+
+function objectOf<T>(what: string, fromJson: (value: unknown) => T): (data: unknown) => T {
+  return (data) => {
+    if (data === undefined || data === null) throw new FormatError(`回复中没有${what}`);
+    return fromJson(data);
+  };
+}
+
+// The indicators tab reads the elements itself; a reply without a list is a failure here.
+function readRawList(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new FormatError('指标定义列表不是列表');
+  return data;
+}
+
+function given<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+export interface IndexDefinitionQuery {
+  page: number;
+  focus?: boolean | null;
+  /** Sent whenever given, also when empty. */
+  keyword?: string | null;
+  /** -1 stands for all types and is not sent. */
+  reportType?: number | null;
+}
+
+export interface NewIndexValue {
+  /** The parsed report the value belongs to. */
+  processId: number;
+  /** 0 for an indicator typed in by hand. */
+  definitionId: number;
+  name: string;
+  /** 0: a number; anything else: a text. */
+  type: number;
+  abnormal: boolean;
+  value?: number | null;
+  valueString?: string | null;
+  abbr?: string | null;
+  unit?: string | null;
+  rangeStart?: string | null;
+  rangeEnd?: string | null;
+}
+
+function newIndexValueBody(input: NewIndexValue): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    processId: input.processId,
+    definitionId: input.definitionId,
+    name: input.name,
+    type: input.type,
+    abnormal: input.abnormal,
+  };
+  for (const key of ['value', 'valueString', 'abbr', 'unit', 'rangeStart', 'rangeEnd'] as const) {
+    if (given(input[key])) body[key] = input[key];
+  }
+  // Numeric values also carry the bounds as one range text, "-" when there are none.
+  if (input.type === 0) body.range = `${input.rangeStart ?? ''}-${input.rangeEnd ?? ''}`;
+  return body;
+}
+
+export const indicatorOperations = {
+  /** One page of definitions, left as JSON objects for the caller to read. */
+  getIndexDefinitions({
+    page,
+    focus,
+    keyword,
+    reportType,
+  }: IndexDefinitionQuery): Promise<ApiResponse<unknown[]>> {
+    return callForData({
+      method: 'GET',
+      path: '/report/zhibiao/definitions',
+      query: {
+        page,
+        size: definitionPageSize,
+        ...(given(focus) ? { focus } : {}),
+        ...(given(keyword) ? { keyword } : {}),
+        ...(given(reportType) && reportType !== allReportTypes ? { reportType } : {}),
+      },
+      defaultError: '获取指标定义失败',
+      read: readRawList,
+    });
+  },
+
+  /** All definitions matching the keyword, without paging; an empty keyword is sent too. */
+  searchIndexDefinitions(keyword: string): Promise<ApiResponse<IndexDefinition[]>> {
+    return callForData({
+      method: 'GET',
+      path: '/report/zhibiao/definitions',
+      query: { keyword },
+      defaultError: '搜索失败',
+      read: listOf('指标定义列表', IndexDefinition.fromJson),
+      whenAbsent: () => [],
+    });
+  },
+
+  getZhibiaoDetail(definitionId: string, page: number): Promise<ApiResponse<ZhibiaoDetailData>> {
+    return callForData({
+      method: 'GET',
+      path: '/report/zhibiao/singleDetail',
+      query: { definitionId, page, size: historyPageSize },
+      defaultError: '获取指标详情失败',
+      read: objectOf('指标详情', ZhibiaoDetailData.fromJson),
+    });
+  },
+
+  /** The ids travel as the key "definitionIds" repeated once per id. */
+  getZhibiaoMoreTrend(
+    definitionIds: readonly number[],
+    startDate: string,
+    endDate: string,
+  ): Promise<ApiResponse<TrendResponse>> {
+    return callForData({
+      method: 'GET',
+      path: '/report/zhibiao/moreTrend',
+      query: { definitionIds: [...definitionIds], startDate, endDate },
+      defaultError: '获取趋势数据失败',
+      read: objectOf('趋势数据', TrendResponse.fromJson),
+    });
+  },
+
+  getReportTypes(): Promise<ApiResponse<ReportType[]>> {
+    return callForData({
+      method: 'GET',
+      path: '/report/zhibiao/definition/reportTypeToDefinitions',
+      defaultError: '获取报告类型失败',
+      read: listOf('报告类型列表', ReportType.fromJson),
+      whenAbsent: () => [],
+    });
+  },
+
+  /** Only the texts given are changed. */
+  updateZhibiaoDefinition(
+    id: number,
+    name?: string | null,
+    abbr?: string | null,
+    unit?: string | null,
+  ): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/definition/update',
+      body: {
+        id,
+        ...(given(name) ? { name } : {}),
+        ...(given(abbr) ? { abbr } : {}),
+        ...(given(unit) ? { unit } : {}),
+      },
+      defaultError: '更新失败',
+    });
+  },
+
+  /** For the indicator detail page; `focus` is the new value. */
+  focusZhibiao(id: number, focus: boolean): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/definition/focus',
+      body: { id, focus },
+      defaultError: '操作失败',
+    });
+  },
+
+  /** For the indicators tab; the same request as `focusZhibiao`. */
+  toggleIndexFocus(id: number, focus: boolean): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/definition/focus',
+      body: { id, focus },
+      defaultError: '操作失败',
+    });
+  },
+
+  /** Splits a merged definition off its main one; the child's bare id is the whole body. */
+  unmergeZhibiao(id: number): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/definition/unMerge',
+      body: id,
+      options: { contentType: 'application/json' },
+      defaultError: '操作失败',
+    });
+  },
+
+  addIndexValue(input: NewIndexValue): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/value/add',
+      body: newIndexValueBody(input),
+      defaultError: '添加失败',
+    });
+  },
+
+  updateIndexValue(
+    id: number,
+    abnormal: boolean,
+    value?: number | null,
+    valueString?: string | null,
+  ): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/value/update',
+      body: {
+        id,
+        abnormal,
+        ...(given(value) ? { value } : {}),
+        ...(given(valueString) ? { valueString } : {}),
+      },
+      defaultError: '更新失败',
+    });
+  },
+
+  deleteIndexValue(id: number): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/zhibiao/value/delete',
+      body: { id },
+      defaultError: '删除失败',
+    });
+  },
+};

@@ -1,0 +1,162 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../../stand_in/node';
+import { ImageCacheManager } from '../utils/image_cache_manager';
+import { CachedNetworkImage, type CachedNetworkImageProps } from './cached_network_image';
+
+const png = () =>
+  HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer, {
+    headers: { 'Content-Type': 'image/png' },
+  });
+
+/** The addresses downloaded, one entry per request. */
+let downloads: string[];
+
+beforeEach(() => {
+  ImageCacheManager.clearCache();
+  downloads = [];
+  standInServer.use(
+    http.get('https://img.test/:name', ({ request, params }) => {
+      downloads.push(request.url);
+      return String(params.name).startsWith('missing') ? new HttpResponse(null, { status: 404 }) : png();
+    }),
+  );
+  // jsdom decodes no images: every downloaded byte string counts as a picture here.
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value: () => Promise.resolve(),
+  });
+});
+afterEach(() => {
+  delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+});
+
+function View(props: Partial<CachedNetworkImageProps> & { url: string }) {
+  return (
+    <CachedNetworkImage
+      alt="报告图片"
+      placeholderBuilder={() => <span>图片加载中</span>}
+      errorBuilder={(error) => <span>加载失败: {String((error as Error).message)}</span>}
+      {...props}
+    />
+  );
+}
+
+const picture = () => screen.findByRole('img', { name: '报告图片' });
+
+describe('CachedNetworkImage', () => {
+  it('shows the placeholder while it loads, then the picture', async () => {
+    render(<View url="https://img.test/a.png" />);
+    expect(screen.getByText('图片加载中')).toBeInTheDocument();
+    expect((await picture()).getAttribute('src')).toMatch(/^blob:/);
+    expect(screen.queryByText('图片加载中')).toBeNull();
+  });
+
+  it('draws a picture seen before at once, without a second download', async () => {
+    const first = render(<View url="https://img.test/a.png" />);
+    const src = (await picture()).getAttribute('src');
+    first.unmount();
+
+    render(<View url="https://img.test/a.png" />);
+    expect(screen.getByRole('img', { name: '报告图片' })).toHaveAttribute('src', src);
+    expect(screen.queryByText('图片加载中')).toBeNull();
+    expect(downloads).toEqual(['https://img.test/a.png']);
+  });
+
+  it('downloads again after clearCache, with the placeholder showing meanwhile', async () => {
+    const first = render(<View url="https://img.test/a.png" />);
+    await picture();
+    first.unmount();
+    ImageCacheManager.clearCache();
+
+    render(<View url="https://img.test/a.png" />);
+    expect(screen.getByText('图片加载中')).toBeInTheDocument();
+    await picture();
+    expect(downloads).toHaveLength(2);
+  });
+
+  it('shows the error element for an address that fails, caches nothing and loads a new address', async () => {
+    const { rerender } = render(<View url="https://img.test/missing.png" />);
+    expect(await screen.findByText(/加载失败: .*HTTP 404/)).toBeInTheDocument();
+    expect(ImageCacheManager.has('https://img.test/missing.png')).toBe(false);
+
+    rerender(<View url="https://img.test/b.png" />);
+    expect(screen.getByText('图片加载中')).toBeInTheDocument();
+    await picture();
+    expect(screen.queryByText(/加载失败/)).toBeNull();
+  });
+
+  it('shows the error element for an address that is not a web address, without a request', async () => {
+    render(<View url="javascript:alert(1)" />);
+    expect(await screen.findByText(/加载失败: not an image address/)).toBeInTheDocument();
+    expect(downloads).toEqual([]);
+  });
+
+  it('still caches a picture whose view went away during the load', async () => {
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    standInServer.use(
+      http.get('https://img.test/slow.png', async () => {
+        await gate;
+        return png();
+      }),
+    );
+    const { unmount } = render(<View url="https://img.test/slow.png" />);
+    unmount();
+    finish();
+    await waitFor(() => expect(ImageCacheManager.has('https://img.test/slow.png')).toBe(true));
+  });
+
+  it('never lets a load for an old address replace the picture of the new one', async () => {
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    standInServer.use(
+      http.get('https://img.test/old.png', async () => {
+        await gate;
+        return png();
+      }),
+    );
+    const { rerender } = render(<View url="https://img.test/old.png" />);
+    rerender(<View url="https://img.test/new.png" />);
+    const shown = (await picture()).getAttribute('src');
+    await act(async () => {
+      finish();
+      await waitFor(() => expect(ImageCacheManager.has('https://img.test/old.png')).toBe(true));
+    });
+    expect(screen.getByRole('img', { name: '报告图片' })).toHaveAttribute('src', shown);
+    expect(ImageCacheManager.peek('https://img.test/new.png')?.src).toBe(shown);
+  });
+
+  it('keeps a picture it shows drawable after the cache evicts it', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { unmount } = render(<View url="https://img.test/a.png" />);
+    const src = (await picture()).getAttribute('src')!;
+    ImageCacheManager.clearCache();
+    expect(revoke).not.toHaveBeenCalledWith(src);
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(src);
+  });
+
+  it.each([
+    [{ width: 80, height: 60, fit: 'cover' as const }, { width: '80px', height: '60px' }, 'cover'],
+    [{ width: '100%' }, { width: '100%' }, 'scale-down'],
+  ])('draws the picture with %j', async (props, box, objectFit) => {
+    const { container } = render(<View url="https://img.test/a.png" {...props} />);
+    const image = await picture();
+    expect(container.firstElementChild).toHaveStyle(box);
+    expect(image.style.objectFit).toBe(objectFit);
+  });
+
+  it.each([['loading'], ['shown'], ['error']])(
+    'clips what it shows when %s to the border radius',
+    async (state) => {
+      const url = state === 'error' ? 'https://img.test/missing.png' : 'https://img.test/a.png';
+      const { container } = render(<View url={url} borderRadius={8} />);
+      if (state !== 'loading')
+        await waitFor(() => expect(container.firstElementChild).toHaveAttribute('data-state', state));
+      expect(container.firstElementChild).toHaveClass('cached-network-image--clipped');
+      expect(container.firstElementChild).toHaveStyle({ borderRadius: '8px' });
+    },
+  );
+});

@@ -1,0 +1,39 @@
+import { lazy, Suspense } from 'react';
+import './custom_styled_markdown_widget.css';
+
+const MarkdownRenderer = lazy(() =>
+  import('./markdown_renderer').then((module) => ({ default: module.MarkdownRenderer })),
+);
+
+export interface CustomStyledMarkdownWidgetProps {
+  /** The Markdown source; empty (or missing) shows "暂无内容". */
+  content: string | null | undefined;
+  /** Take only the height of the content (true), or fill the parent's height. */
+  shrinkWrap?: boolean;
+  /** 'never': the enclosing list scrolls; 'auto': it scrolls by itself when it has to. */
+  physics?: 'never' | 'auto';
+}
+
+/** A block of Markdown with selectable text. */
+export function CustomStyledMarkdownWidget({
+  content,
+  shrinkWrap = true,
+  physics = 'never',
+}: CustomStyledMarkdownWidgetProps) {
+  const source = typeof content === 'string' && content.trim() !== '' ? content : '暂无内容';
+  const className = [
+    'markdown-body',
+    shrinkWrap ? 'markdown-body--shrink-wrap' : 'markdown-body--fill',
+    physics === 'auto' ? 'markdown-body--scrolls' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className}>
+      {/* While the renderer loads, the source shows as plain text, so the text never vanishes. */}
+      <Suspense fallback={<p className="markdown-body__plain">{source}</p>}>
+        <MarkdownRenderer content={source} />
+      </Suspense>
+    </div>
+  );
+}

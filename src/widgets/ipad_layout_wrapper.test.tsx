@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInForTesting } from '../../test/session';
+import { ReportApp } from '../main';
+import { navigatorKey } from '../services/http_interceptor_service';
+import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './ipad_layout_wrapper';
+
+const initialSize = { width: window.innerWidth, height: window.innerHeight };
+
+function resizeTo(width: number, height: number) {
+  act(() => {
+    window.innerWidth = width;
+    window.innerHeight = height;
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+afterEach(() => resizeTo(initialSize.width, initialSize.height));
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      count {count}
+    </button>
+  );
+}
+
+const frameOf = (element: HTMLElement) => element.closest<HTMLElement>('.ipad-frame')!;
+const columnOf = (element: HTMLElement) => element.closest<HTMLElement>('.ipad-frame__column')!;
+
+describe.each([
+  ['IpadLayoutWrapper', IpadLayoutWrapper],
+  ['IpadLayoutWrapperWithAppBar', IpadLayoutWrapperWithAppBar],
+])('%s', (_, Wrapper) => {
+  it.each([
+    [768, 1024, 'standardPortrait', '576px'],
+    [1024, 768, 'standardLandscape', '512px'],
+    [834, 1194, 'largePortrait', '667.2px'],
+    [620, 610, 'standardLandscape', '320px'],
+  ])('frames the page at %i × %i (%s) in a column %s wide', (width, height, layout, column) => {
+    resizeTo(width, height);
+    render(<Wrapper>page</Wrapper>);
+    const page = screen.getByText('page');
+    expect(frameOf(page)).toHaveClass('ipad-frame--tablet');
+    expect(frameOf(page)).toHaveAttribute('data-ipad-layout', layout);
+    expect(parseFloat(columnOf(page).style.width)).toBeCloseTo(parseFloat(column), 6);
+  });
+
+  it.each([
+    [390, 844],
+    [600, 960],
+    [700, 1400],
+  ])('draws no frame at %i × %i', (width, height) => {
+    resizeTo(width, height);
+    render(<Wrapper>page</Wrapper>);
+    const page = screen.getByText('page');
+    expect(frameOf(page)).toHaveClass('ipad-frame--phone');
+    expect(columnOf(page).style.width).toBe('');
+  });
+
+  it('re-lays the frame on every resize and keeps the page and its state', async () => {
+    resizeTo(768, 1024);
+    render(
+      <Wrapper>
+        <Counter />
+      </Wrapper>,
+    );
+    const button = screen.getByRole('button');
+    act(() => button.click());
+    expect(columnOf(button).style.width).toBe('576px');
+
+    resizeTo(1024, 768);
+    expect(columnOf(button).style.width).toBe('512px');
+
+    resizeTo(390, 844);
+    expect(frameOf(button)).toHaveClass('ipad-frame--phone');
+    expect(columnOf(button).style.width).toBe('');
+
+    resizeTo(834, 1194);
+    expect(screen.getByRole('button')).toBe(button);
+    expect(button).toHaveTextContent('count 1');
+  });
+});
+
+it('gives only the routed pages a page scaffold on a phone', () => {
+  resizeTo(390, 844);
+  render(
+    <>
+      <IpadLayoutWrapper>main</IpadLayoutWrapper>
+      <IpadLayoutWrapperWithAppBar>routed</IpadLayoutWrapperWithAppBar>
+    </>,
+  );
+  expect(frameOf(screen.getByText('main'))).not.toHaveClass('ipad-frame--scaffold');
+  expect(frameOf(screen.getByText('routed'))).toHaveClass('ipad-frame--scaffold');
+});
+
+describe('in the app on a tablet', () => {
+  beforeEach(async () => {
+    await signInForTesting();
+    resizeTo(1024, 768);
+  });
+
+  it('frames the main screen and every page pushed by name, but not a page pushed as an element', () => {
+    render(<ReportApp />);
+    const navigator = navigatorKey.current!;
+    const mainLayer = document.querySelector<HTMLElement>('[data-route="/"]')!;
+    expect(mainLayer.querySelector('.ipad-frame--tablet')).not.toBeNull();
+
+    act(() => void navigator.pushNamed('/msg'));
+    const routed = document.querySelector<HTMLElement>('[data-route="/msg"]')!;
+    expect(routed.querySelector('.ipad-frame--tablet.ipad-frame--scaffold')).not.toBeNull();
+
+    act(() => void navigator.push(<p>pushed directly</p>));
+    expect(screen.getByText('pushed directly').closest('.ipad-frame')).toBeNull();
+  });
+});

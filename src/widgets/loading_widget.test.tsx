@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { LoadingWidget } from './loading_widget';
+
+describe('LoadingWidget', () => {
+  it('shows the spinner with its line under it', () => {
+    render(<LoadingWidget message="加载中..." />);
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveStyle({
+      '--spinner-size': '48px',
+      '--spinner-stroke': '3px',
+    });
+  });
+
+  it('shows the spinner alone without a message, at the size asked for', () => {
+    const { container } = render(<LoadingWidget size={24} />);
+    expect(screen.getByRole('progressbar')).toHaveStyle({ '--spinner-size': '24px' });
+    expect(container).toHaveTextContent(/^$/);
+  });
+
+  it('scrolls instead of overflowing on a short screen', () => {
+    const { container } = render(<LoadingWidget message="加载中..." />);
+    expect(container.firstElementChild).toHaveClass('state-view');
+  });
+});

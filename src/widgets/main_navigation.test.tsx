@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordRequests } from '../../test/request_recorder';
+import { signInForTesting } from '../../test/session';
+import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
+import { routeNames } from '../platform/route_names';
+import { packApiUrl, request } from '../utils/common';
+import { MainNavigationPage } from './main_navigation';
+import { useShownTabIndex, useTabShown } from './tab_visibility';
+
+// Each tab page is a probe: it numbers its mounts, sends a first load when it is created, keeps a
+// counter in its state, and counts its hidden-to-shown changes.
+const probes = vi.hoisted(() => ({ events: [] as string[], serial: new Map<string, number>() }));
+
+vi.mock('../pages/line_page', () => ({ LinePage: () => <Probe name="line" index={0} /> }));
+vi.mock('../pages/zhibiao_page', () => ({ ZhibiaoPage: () => <Probe name="zhibiao" index={1} /> }));
+vi.mock('../pages/home_page', () => ({ HomePage: () => <Probe name="home" index={2} /> }));
+vi.mock('../pages/medicine_page', () => ({ MedicinePage: () => <Probe name="medicine" index={3} /> }));
+vi.mock('../pages/tools_page', () => ({ ToolsPage: () => <Probe name="tools" index={4} /> }));
+
+function Probe({ name, index }: { name: string; index: number }) {
+  const [serial] = useState(() => {
+    const next = (probes.serial.get(name) ?? 0) + 1;
+    probes.serial.set(name, next);
+    return next;
+  });
+  const [count, setCount] = useState(0);
+  const shownIndex = useShownTabIndex();
+  useTabShown(index, () => probes.events.push(`shown ${name}#${serial}`));
+  useEffect(() => {
+    probes.events.push(`mount ${name}#${serial}`);
+    void request('GET', packApiUrl('/report/member/current'), { queryParameters: { page: name } });
+    return () => void probes.events.push(`unmount ${name}#${serial}`);
+  }, [name, serial]);
+  return (
+    <section aria-label={name}>
+      <p data-testid="serial">{`${name}#${serial}`}</p>
+      <p data-testid="shown-index">{String(shownIndex)}</p>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>
+        count {count}
+      </button>
+    </section>
+  );
+}
+
+const routes = Object.fromEntries(
+  routeNames.map((name) => [name, () => <MainNavigationPage />]),
+) as unknown as RouteTable;
+
+function renderMain() {
+  const key = createNavigatorKey();
+  render(<Navigator routes={routes} initialRoute="/" navigatorRef={key} />);
+}
+
+const labels = ['我的管家', '指标趋势', '报告管理', '用药记录', '工具集'];
+const tapTab = (label: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: label })));
+const pageKeys = () =>
+  Array.from(document.querySelectorAll('[data-page-key]')).map((slot) => slot.getAttribute('data-page-key'));
+/** The one tab page that is shown: the hidden ones are out of the accessibility tree. */
+const shownPage = () => screen.getByRole('region');
+
+beforeEach(async () => {
+  probes.events.length = 0;
+  probes.serial.clear();
+  await signInForTesting();
+});
+
+describe('MainNavigationPage', () => {
+  it('opens on "报告管理" with all five tab pages built at once, each sending its first load', async () => {
+    const recorder = recordRequests();
+    renderMain();
+    expect(
+      screen.getAllByRole('tab').map((tab) => tab.querySelector('.main-navigation__label')?.textContent),
+    ).toEqual(labels);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('报告管理');
+    expect(pageKeys()).toEqual(['line_0', 'zhibiao_0', 'home_0', 'medicine_0', 'tools']);
+    expect(probes.events.filter((e) => e.startsWith('mount'))).toEqual([
+      'mount line#1',
+      'mount zhibiao#1',
+      'mount home#1',
+      'mount medicine#1',
+      'mount tools#1',
+    ]);
+    expect(shownPage()).toHaveAccessibleName('home');
+    await vi.waitFor(() => expect(recorder.requests).toHaveLength(5));
+    recorder.stop();
+  });
+
+  it('keeps the hidden tab pages laid out, only not painted', () => {
+    renderMain();
+    const slots = Array.from(document.querySelectorAll<HTMLElement>('[data-page-key]'));
+    expect(slots.map((slot) => slot.style.visibility)).toEqual(['hidden', 'hidden', '', 'hidden', 'hidden']);
+    for (const slot of slots.filter((_, i) => i !== 2)) {
+      expect(slot).toHaveAttribute('inert');
+      expect(slot.style.display).not.toBe('none');
+    }
+  });
+
+  it.each([
+    { taps: ['报告管理'], keys: ['line_0', 'zhibiao_0', 'home_1', 'medicine_0', 'tools'], shown: 'home' },
+    {
+      taps: ['报告管理', '报告管理'],
+      keys: ['line_0', 'zhibiao_0', 'home_2', 'medicine_0', 'tools'],
+      shown: 'home',
+    },
+    { taps: ['指标趋势'], keys: ['line_0', 'zhibiao_1', 'home_0', 'medicine_0', 'tools'], shown: 'zhibiao' },
+    {
+      taps: ['指标趋势', '报告管理'],
+      keys: ['line_0', 'zhibiao_1', 'home_1', 'medicine_0', 'tools'],
+      shown: 'home',
+    },
+    {
+      taps: ['我的管家', '用药记录', '工具集'],
+      keys: ['line_1', 'zhibiao_0', 'home_0', 'medicine_1', 'tools'],
+      shown: 'tools',
+    },
+    {
+      taps: ['工具集', '工具集', '工具集'],
+      keys: ['line_0', 'zhibiao_0', 'home_0', 'medicine_0', 'tools'],
+      shown: 'tools',
+    },
+  ])('after the taps $taps has the keys $keys and shows $shown', ({ taps, keys, shown }) => {
+    renderMain();
+    for (const label of taps) tapTab(label);
+    expect(pageKeys()).toEqual(keys);
+    expect(shownPage()).toHaveAccessibleName(shown);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(taps.at(-1)!);
+  });
+
+  it('builds the shown tab afresh on a tap, with a fresh first load, and leaves the others alone', async () => {
+    const recorder = recordRequests();
+    renderMain();
+    await vi.waitFor(() => expect(recorder.requests).toHaveLength(5));
+    tapTab('报告管理');
+    expect(probes.events.slice(5)).toEqual(['unmount home#1', 'mount home#2']);
+    expect(within(shownPage()).getByTestId('serial')).toHaveTextContent('home#2');
+    await vi.waitFor(() => expect(recorder.requests).toHaveLength(6));
+    expect(recorder.requests[5].query).toEqual([['page', 'home']]);
+    recorder.stop();
+  });
+
+  it('throws away the state of a tapped tab page and keeps the state of the others', () => {
+    renderMain();
+    tapTab('用药记录');
+    fireEvent.click(within(shownPage()).getByRole('button', { name: 'count 0' }));
+    tapTab('工具集');
+    fireEvent.click(within(shownPage()).getByRole('button', { name: 'count 0' }));
+    // Back to the medicines by the bar: a fresh list.
+    tapTab('用药记录');
+    expect(within(shownPage()).getByRole('button', { name: 'count 0' })).toBeInTheDocument();
+    tapTab('工具集');
+    expect(within(shownPage()).getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+  });
+
+  it('never rebuilds the tools page', () => {
+    renderMain();
+    for (let i = 0; i < 3; i += 1) tapTab('工具集');
+    tapTab('报告管理');
+    tapTab('工具集');
+    expect(probes.events.filter((e) => e.includes('mount tools'))).toEqual(['mount tools#1']);
+    expect(screen.getAllByTestId('serial').map((serial) => serial.textContent)).toContain('tools#1');
+  });
+
+  it('tells each tab page the shown index; a page kept alive hears when it is shown again', () => {
+    renderMain();
+    expect(within(shownPage()).getByTestId('shown-index')).toHaveTextContent('2');
+    tapTab('工具集');
+    expect(within(shownPage()).getByTestId('shown-index')).toHaveTextContent('4');
+    // The tapped tabs are built afresh and shown at once: their first display is no "shown again".
+    tapTab('指标趋势');
+    tapTab('工具集');
+    expect(probes.events.filter((e) => e.startsWith('shown'))).toEqual(['shown tools#1', 'shown tools#1']);
+  });
+});

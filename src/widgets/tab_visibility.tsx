@@ -1,0 +1,50 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+// The main screen keeps all its tab pages mounted and shows one; a tab page learns here which one is
+// shown, so that it can reload when it turns from hidden to shown.
+
+const ShownTabContext = createContext<number | null>(null);
+
+/** Gives the tab pages below it the index of the shown tab. */
+export function ShownTabProvider({ index, children }: { index: number; children: ReactNode }) {
+  return <ShownTabContext.Provider value={index}>{children}</ShownTabContext.Provider>;
+}
+
+/** The index of the tab the enclosing main screen shows; null outside a main screen. */
+export function useShownTabIndex(): number | null {
+  return useContext(ShownTabContext);
+}
+
+/**
+ * Follows whether the tab at `index` is the shown one and calls `onShown` each time it turns from
+ * hidden to shown. A page starts as shown, so its first display does not call `onShown` (the page
+ * loads on creation anyway); outside a main screen nothing is followed and the page counts as shown.
+ * The returned ref tells whether the tab is shown now.
+ */
+export function useTabShown(index: number, onShown: () => void): RefObject<boolean> {
+  const shownIndex = useShownTabIndex();
+  const isPageVisible = useRef(true);
+  const latest = useRef(onShown);
+  useLayoutEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    if (shownIndex === null) return;
+    const shown = shownIndex === index;
+    if (shown && !isPageVisible.current) {
+      isPageVisible.current = true;
+      latest.current();
+    } else if (!shown && isPageVisible.current) {
+      isPageVisible.current = false;
+    }
+  }, [shownIndex, index]);
+  return isPageVisible;
+}
