@@ -8,6 +8,12 @@ import { Navigator, type RouteSettings } from './platform/navigator';
 import type { RouteName } from './platform/route_names';
 import { SnackBarHost } from './platform/snack_bar';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
+import { LoginPage } from './pages/login_page';
+import { GuidePage } from './pages/guide_page';
+import { PrivacyPolicyPage } from './pages/privacy_policy_page';
+import { MsgPage } from './pages/msg_page';
+import { QaPage } from './pages/qa_page';
+import { ContactPage } from './pages/contact_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './utils/common';
@@ -43,10 +49,10 @@ export const routeTable: Record<RouteName, RouteBuilder> = {
   '/mine': plain('/mine'),
   '/upload': plain('/upload'),
   '/member': plain('/member'),
-  '/guide': plain('/guide'),
-  '/msg': plain('/msg'),
-  '/qa': plain('/qa'),
-  '/contact': plain('/contact'),
+  '/guide': () => framed(<GuidePage />),
+  '/msg': () => framed(<MsgPage />),
+  '/qa': () => framed(<QaPage />),
+  '/contact': () => framed(<ContactPage />),
   '/rawDetail': ({ arguments: argument }) =>
     framed(<PlaceholderPage routeName="/rawDetail" argument={integerIdArgument(argument)} />),
   '/processedDetail': ({ arguments: argument }) =>
@@ -64,11 +70,11 @@ export const routeTable: Record<RouteName, RouteBuilder> = {
   '/cleanCache': plain('/cleanCache'),
   '/deleteAll': plain('/deleteAll'),
   '/bind': plain('/bind'),
-  '/login': plain('/login'),
+  '/login': () => framed(<LoginPage />),
   '/commonIndexList': plain('/commonIndexList'),
   '/receive_member': ({ arguments: argument }) =>
     framed(<PlaceholderPage routeName="/receive_member" argument={shareCodeArgument(argument)} />),
-  '/privacyPolicy': plain('/privacyPolicy'),
+  '/privacyPolicy': () => framed(<PrivacyPolicyPage />),
 };
 
 /** The application root: theme, locale, the navigator on "/" and the app-wide message and dialog hosts. */
