@@ -1,8 +1,6 @@
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests, type RecordedRequest } from '../../../test/request_recorder';
+import { answer, describeOperationRows, type OperationRow } from '../../../test/operation_table';
 import { signInForTesting } from '../../../test/session';
-import { standInServer } from '../../../stand_in/node';
 import { standInStore } from '../../../stand_in/store';
 import { ChatMsgModel, Help, Message } from '../../models/report_models';
 import { ApiService, type ApiResponse } from '../api_service';
@@ -13,21 +11,13 @@ beforeEach(async () => {
   await signInForTesting();
 });
 
-interface Row {
-  name: string;
-  call: () => Promise<ApiResponse<unknown>>;
-  sent: Omit<RecordedRequest, 'contentType' | 'body'> & { contentType?: string; body?: string };
-  data: unknown;
-  defaultError: string;
-}
-
 const like = (fields: object) => expect.objectContaining(fields);
 const page = (n: number, size: number): Array<[string, string]> => [
   ['page', String(n)],
   ['size', String(size)],
 ];
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getGuideContent',
     call: () => api.getGuideContent(),
@@ -122,28 +112,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('help, message and chat operations', () => {
-  it.each(rows)('$name: sends its request and reads the reply', async ({ call, sent, data }) => {
-    const rec = recordRequests();
-    try {
-      const reply = await call();
-      await rec.settled();
-      expect(rec.requests).toEqual([{ contentType: null, body: '', ...sent }]);
-      expect(reply).toEqual({ isSuccess: true, data });
-    } finally {
-      rec.stop();
-    }
-  });
-
-  it.each(rows)('$name: falls back to its own error text', async ({ call, defaultError }) => {
-    standInServer.use(http.all('*/report/*', () => HttpResponse.json({ success: false })));
-    expect(await call()).toEqual({ isSuccess: false, errorMessage: defaultError });
-  });
-});
-
-function answer(body: unknown) {
-  standInServer.use(http.all('*/report/*', () => HttpResponse.json(body as Record<string, unknown>)));
-}
+describeOperationRows('help, message and chat operations', rows);
 
 function expectFormatFailure(reply: ApiResponse<unknown>) {
   expect(reply.isSuccess).toBe(false);

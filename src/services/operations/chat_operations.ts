@@ -1,33 +1,18 @@
 // The help pages, the guide pictures, the message list and the customer-service chat.
 import { ChatMsgModel, Help, Message } from '../../models/report_models';
-import { callForData, callForSuccess, FormatError, type ApiResponse } from '../api_operation';
+import { callForData, callForSuccess, type ApiResponse } from '../api_operation';
+import { givenFields, integerOf, listOf, nonEmptyFields, textOf } from './readers';
 
 const helpPageSize = 20;
 const messagePageSize = 10;
 const chatLimit = 50;
 
-function listOf<T>(what: string, fromJson: (value: unknown) => T): (data: unknown) => T[] {
-  return (data) => {
-    if (!Array.isArray(data)) throw new FormatError(`${what}不是列表`);
-    return data.map((item) => fromJson(item));
-  };
-}
-
-function readText(data: unknown): string {
-  if (typeof data !== 'string') throw new FormatError('回复数据不是文本');
-  return data;
-}
+const readText = textOf('回复数据不是文本');
 
 // Pieces are kept as they are: no trimming, and empty pieces stay in the list.
 function readGuideImages(data: unknown): string[] {
   const text = readText(data);
   return text === '' ? [] : text.split(',');
-}
-
-function readChatId(data: unknown): number {
-  if (typeof data !== 'number' || !Number.isSafeInteger(data))
-    throw new FormatError('回复中的消息编号不是整数');
-  return data;
 }
 
 export const chatOperations = {
@@ -57,7 +42,7 @@ export const chatOperations = {
     return callForData({
       method: 'GET',
       path: '/report/help/list',
-      query: { page, size: helpPageSize, ...(keyword ? { keyword } : {}) },
+      query: { page, size: helpPageSize, ...nonEmptyFields({ keyword }) },
       defaultError: '获取帮助列表失败',
       read: listOf('帮助列表', Help.fromJson),
       whenAbsent: () => [],
@@ -101,7 +86,7 @@ export const chatOperations = {
     return callForData({
       method: 'GET',
       path: '/report/chat/list',
-      query: { ...(sinceId === undefined || sinceId === null ? {} : { sinceId }), limit: chatLimit },
+      query: { ...givenFields({ sinceId }), limit: chatLimit },
       defaultError: '获取聊天记录失败',
       read: listOf('聊天记录', ChatMsgModel.fromJson),
       whenAbsent: () => [],
@@ -115,7 +100,7 @@ export const chatOperations = {
       path: '/report/chat/send',
       body: { content, type: 'text' },
       defaultError: '发送失败',
-      read: readChatId,
+      read: integerOf('回复中的消息编号不是整数'),
       whenAbsent: () => 0,
     });
   },

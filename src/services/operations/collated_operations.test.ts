@@ -1,10 +1,8 @@
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests, type RecordedRequest } from '../../../test/request_recorder';
+import { answer, describeOperationRows, type OperationRow } from '../../../test/operation_table';
 import { signInForTesting } from '../../../test/session';
-import { standInServer } from '../../../stand_in/node';
 import { CollatedDoc, CollatedTemplate, NewCollatedReport } from '../../models/report_models';
-import { ApiService, type ApiResponse } from '../api_service';
+import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
 
@@ -12,18 +10,10 @@ beforeEach(async () => {
   await signInForTesting();
 });
 
-interface Row {
-  name: string;
-  call: () => Promise<ApiResponse<unknown>>;
-  sent: Omit<RecordedRequest, 'contentType' | 'body'> & { contentType?: string; body?: string };
-  data: unknown;
-  defaultError: string;
-}
-
 const doc = (fields: Partial<CollatedDoc>) => expect.objectContaining(fields);
 const json = { query: [] as Array<[string, string]>, contentType: 'application/json' };
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getCollatedReports with an empty key',
     call: () => api.getCollatedReports({ page: 1, key: '' }),
@@ -146,28 +136,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('collated report operations', () => {
-  it.each(rows)('$name: sends its request and reads the reply', async ({ call, sent, data }) => {
-    const rec = recordRequests();
-    try {
-      const reply = await call();
-      await rec.settled();
-      expect(rec.requests).toEqual([{ contentType: null, body: '', ...sent }]);
-      expect(reply).toEqual({ isSuccess: true, data });
-    } finally {
-      rec.stop();
-    }
-  });
-
-  it.each(rows)('$name: falls back to its own error text', async ({ call, defaultError }) => {
-    standInServer.use(http.all('*/report/*', () => HttpResponse.json({ success: false })));
-    expect(await call()).toEqual({ isSuccess: false, errorMessage: defaultError });
-  });
-});
-
-function answer(body: unknown) {
-  standInServer.use(http.all('*/report/*', () => HttpResponse.json(body as Record<string, unknown>)));
-}
+describeOperationRows('collated report operations', rows);
 
 const twoTemplates = [
   { template: '慢病随访小结', pic: 'https://cdn.example.com/t1.png' },

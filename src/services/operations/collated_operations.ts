@@ -1,31 +1,20 @@
 // Collated reports: summaries the backend writes over a chosen period and disease from a template.
 import { CollatedDoc, CollatedTemplate, type NewCollatedReport } from '../../models/report_models';
 import { callForData, callForSuccess, errorText, FormatError, type ApiResponse } from '../api_operation';
+import { integerOf, listOf, nonEmptyFields, textOf } from './readers';
 
 const collatedPageSize = 20;
 
-function readCollatedList(data: unknown): CollatedDoc[] {
-  if (!Array.isArray(data)) throw new FormatError('整理报告列表不是列表');
-  return data.map((item) => CollatedDoc.fromJson(item));
-}
-
-function readNewReportId(data: unknown): number {
-  if (typeof data !== 'number' || !Number.isSafeInteger(data))
-    throw new FormatError('回复中没有新报告的编号');
-  return data;
-}
-
 // The backend sends the template list as JSON text inside "data", not as a JSON list.
 function readTemplates(data: unknown): CollatedTemplate[] {
-  if (typeof data !== 'string') throw new FormatError('模板数据不是文本');
+  const text = textOf('模板数据不是文本')(data);
   let decoded: unknown;
   try {
-    decoded = JSON.parse(data);
+    decoded = JSON.parse(text);
   } catch (error) {
     throw new FormatError(`模板数据不是有效的 JSON: ${errorText(error)}`);
   }
-  if (!Array.isArray(decoded)) throw new FormatError('模板数据不是列表');
-  return decoded.map((item) => CollatedTemplate.fromJson(item));
+  return listOf('模板数据', CollatedTemplate.fromJson)(decoded);
 }
 
 export const collatedOperations = {
@@ -40,9 +29,9 @@ export const collatedOperations = {
     return callForData({
       method: 'GET',
       path: '/report/collated/list',
-      query: { page, size: collatedPageSize, ...(key ? { key } : {}) },
+      query: { page, size: collatedPageSize, ...nonEmptyFields({ key }) },
       defaultError: '获取整理报告列表失败',
-      read: readCollatedList,
+      read: listOf('整理报告列表', CollatedDoc.fromJson),
       whenAbsent: () => [],
     });
   },
@@ -64,7 +53,7 @@ export const collatedOperations = {
       path: '/report/collated/start',
       body: request.toJson(),
       defaultError: '创建失败',
-      read: readNewReportId,
+      read: integerOf('回复中没有新报告的编号'),
     });
   },
 

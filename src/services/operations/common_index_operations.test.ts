@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests } from '../../../test/request_recorder';
+import { describeOperationRows, recorded, type OperationRow } from '../../../test/operation_table';
 import { signInForTesting } from '../../../test/session';
 import { standInServer } from '../../../stand_in/node';
 import { standInStore } from '../../../stand_in/store';
 import { CommonIndexDefinition, CommonIndexValue } from '../../models/report_models';
-import type { ApiResponse } from '../api_operation';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
@@ -14,27 +13,6 @@ const api = ApiService.instance;
 beforeEach(async () => {
   await signInForTesting();
 });
-
-async function recorded<T>(call: () => Promise<T>) {
-  const rec = recordRequests();
-  const result = await call();
-  await rec.settled();
-  rec.stop();
-  return { result, requests: rec.requests };
-}
-
-/** The text fields of a multipart body, in the order they were sent. */
-function formFields(body: string): Array<[string, string]> {
-  const boundary = body.slice(0, body.indexOf('\r\n'));
-  return body
-    .split(boundary)
-    .slice(1, -1)
-    .map((part) => {
-      const [head, ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
-      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
-      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
-    });
-}
 
 function emptyDefinition(id: number) {
   standInStore().commonIndexDefinitions.push({
@@ -63,18 +41,7 @@ async function definitionsOf(keyword?: string): Promise<CommonIndexDefinition[]>
   return reply.data;
 }
 
-interface Row {
-  name: string;
-  call: () => Promise<ApiResponse<unknown>>;
-  method: 'GET' | 'POST';
-  path: string;
-  query?: Array<[string, string]>;
-  fields?: Array<[string, string]>;
-  check: (data: unknown) => void;
-  defaultError: string;
-}
-
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getCommonIndexDefinitions',
     call: () => api.getCommonIndexDefinitions(undefined, 1),
@@ -230,38 +197,22 @@ const rows: Row[] = [
   },
 ];
 
-describe('user-defined indicator operations', () => {
-  it.each(rows)('$name sends its request and reads the reply', async (row) => {
-    const { result, requests } = await recorded(row.call);
-    expect(requests).toHaveLength(1);
-    const [sent] = requests;
-    expect(sent).toMatchObject({ method: row.method, path: row.path, query: row.query ?? [] });
-    if (row.fields) {
-      expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
-      expect(formFields(sent.body)).toEqual(row.fields);
-    }
-    expect(result.isSuccess).toBe(true);
-    row.check(result.data);
-  });
-
-  it.each(rows)('$name falls back to its own text when a failure carries none', async (row) => {
-    standInServer.use(http.all(`*${row.path}`, () => HttpResponse.json({ success: false })));
-    expect(await row.call()).toEqual({ isSuccess: false, errorMessage: row.defaultError });
-  });
-
-  it('sends a blank keyword as none and a keyword as given', async () => {
-    const blank = await recorded(() => api.getCommonIndexDefinitions('', 2));
-    expect(blank.requests[0].query).toEqual([
-      ['page', '2'],
-      ['size', '20'],
-    ]);
-    const given = await recorded(() => api.getCommonIndexDefinitions('血糖', 1));
-    expect(given.requests[0].query).toEqual([
-      ['page', '1'],
-      ['size', '20'],
-      ['keyword', '血糖'],
-    ]);
-  });
+describeOperationRows('user-defined indicator operations', rows, {
+  more: () => {
+    it('sends a blank keyword as none and a keyword as given', async () => {
+      const blank = await recorded(() => api.getCommonIndexDefinitions('', 2));
+      expect(blank.requests[0].query).toEqual([
+        ['page', '2'],
+        ['size', '20'],
+      ]);
+      const given = await recorded(() => api.getCommonIndexDefinitions('血糖', 1));
+      expect(given.requests[0].query).toEqual([
+        ['page', '1'],
+        ['size', '20'],
+        ['keyword', '血糖'],
+      ]);
+    });
+  },
 });
 
 describe('the tolerant list reading', () => {

@@ -2,31 +2,24 @@
 // goes as a multipart form.
 import { CommonIndexDefinition, CommonIndexValue } from '../../models/report_models';
 import { multipartForm, real } from '../../utils/common';
-import { ApiResponse, callForData, callForSuccess, FormatError, isJsonObject } from '../api_operation';
+import { ApiResponse, callForData, callForSuccess, isJsonObject } from '../api_operation';
+import { given, jsonTypeName, nonEmptyFields, objectOf } from './readers';
 
 const pageSize = 20;
 
 /** A list read, or the format text to report in its place. */
 type TolerantList<T> = { readonly list: T[] } | { readonly formatError: string };
 
-/** The name of a JSON value's kind, for the format texts. */
-export function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  return typeof value;
-}
-
 // The backend has sent these lists bare, wrapped in {"data": […]}, or paged as {"data": {"list": […]}}.
 function tolerantList<T>(fromJson: (value: unknown) => T): (data: unknown) => TolerantList<T> {
   const each = (items: unknown[]) => ({ list: items.map((item) => fromJson(item)) });
   return (data) => {
-    if (data === undefined || data === null) return { list: [] };
+    if (!given(data)) return { list: [] };
     if (Array.isArray(data)) return each(data);
     if (!isJsonObject(data))
       return { formatError: `数据格式错误: 期望Map或List，实际为${jsonTypeName(data)}` };
     const inner = data.data;
-    if (inner === undefined || inner === null) return { list: [] };
+    if (!given(inner)) return { list: [] };
     if (Array.isArray(inner)) return each(inner);
     if (isJsonObject(inner))
       return Array.isArray(inner.list) ? each(inner.list) : { list: [fromJson(inner)] };
@@ -43,12 +36,8 @@ async function settleTolerant<T>(reply: Promise<ApiResponse<TolerantList<T>>>): 
 }
 
 // A create or update whose success reply carries no record has failed all the same.
-function recordOf<T>(what: string, fromJson: (value: unknown) => T): (data: unknown) => T {
-  return (data) => {
-    if (data === undefined || data === null) throw new FormatError(`回复中没有${what}`);
-    return fromJson(data);
-  };
-}
+const definitionRecord = objectOf('指标定义', CommonIndexDefinition.fromJson);
+const valueRecord = objectOf('指标值', CommonIndexValue.fromJson);
 
 export const commonIndexOperations = {
   /** One page of definitions, system and user-defined; a blank keyword is not sent. */
@@ -60,7 +49,7 @@ export const commonIndexOperations = {
       callForData({
         method: 'GET',
         path: '/report/commonIndex/definitionList',
-        query: { page, size: pageSize, ...(keyword ? { keyword } : {}) },
+        query: { page, size: pageSize, ...nonEmptyFields({ keyword }) },
         defaultError: '获取指标定义列表失败',
         read: tolerantList(CommonIndexDefinition.fromJson),
       }),
@@ -94,7 +83,7 @@ export const commonIndexOperations = {
       path: '/report/commonIndex/createDefinition',
       body: multipartForm({ name, unit, rangeStart, rangeEnd }),
       defaultError: '创建指标定义失败',
-      read: recordOf('指标定义', CommonIndexDefinition.fromJson),
+      read: definitionRecord,
     });
   },
 
@@ -110,7 +99,7 @@ export const commonIndexOperations = {
       path: '/report/commonIndex/updateDefinition',
       body: multipartForm({ id, name, unit, rangeStart, rangeEnd }),
       defaultError: '更新指标定义失败',
-      read: recordOf('指标定义', CommonIndexDefinition.fromJson),
+      read: definitionRecord,
     });
   },
 
@@ -152,7 +141,7 @@ export const commonIndexOperations = {
       path: '/report/commonIndex/createValue',
       body: multipartForm({ definitionId, definitionType, date, value: real(value), abnormal }),
       defaultError: '创建指标值失败',
-      read: recordOf('指标值', CommonIndexValue.fromJson),
+      read: valueRecord,
     });
   },
 
@@ -167,7 +156,7 @@ export const commonIndexOperations = {
       path: '/report/commonIndex/updateValue',
       body: multipartForm({ id, date, value: real(value), abnormal }),
       defaultError: '更新指标值失败',
-      read: recordOf('指标值', CommonIndexValue.fromJson),
+      read: valueRecord,
     });
   },
 

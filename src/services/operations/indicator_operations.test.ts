@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests } from '../../../test/request_recorder';
+import { describeOperationRows, recorded, type OperationRow } from '../../../test/operation_table';
 import { signInForTesting } from '../../../test/session';
 import { standInServer } from '../../../stand_in/node';
 import { standInStore } from '../../../stand_in/store';
@@ -12,7 +12,6 @@ import {
   ZhibiaoDetailData,
 } from '../../models/report_models';
 import { packApiUrl, request } from '../../utils/common';
-import type { ApiResponse } from '../api_operation';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
@@ -20,14 +19,6 @@ const api = ApiService.instance;
 beforeEach(async () => {
   await signInForTesting();
 });
-
-async function recorded<T>(call: () => Promise<T>) {
-  const rec = recordRequests();
-  const result = await call();
-  await rec.settled();
-  rec.stop();
-  return { result, requests: rec.requests };
-}
 
 function definitionId(name: string, memberId = 1): number {
   const found = standInStore().indexDefinitions.find((d) => d.memberId === memberId && d.name === name);
@@ -75,20 +66,9 @@ const GLUCOSE = 1023;
 const EGFR = 1018;
 const EGFR_ALT = 1024;
 
-interface Row {
-  name: string;
-  call: () => Promise<ApiResponse<unknown>>;
-  method: 'GET' | 'POST';
-  path: string;
-  query?: Array<[string, string]>;
-  body?: string;
-  check: (data: unknown) => void;
-  defaultError: string;
-}
-
 const isTrue = (data: unknown) => expect(data).toBe(true);
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getIndexDefinitions',
     call: () => api.getIndexDefinitions({ page: 1 }),
@@ -252,25 +232,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('indicator operations', () => {
-  it.each(rows)('$name sends its request and reads the reply', async (row) => {
-    const { result, requests } = await recorded(row.call);
-    expect(requests).toHaveLength(1);
-    const [sent] = requests;
-    expect(sent).toMatchObject({ method: row.method, path: row.path, query: row.query ?? [] });
-    if (row.method === 'POST') {
-      expect(sent.contentType).toMatch(/^application\/json/);
-      expect(sent.body).toBe(row.body);
-    }
-    expect(result.isSuccess).toBe(true);
-    row.check(result.data);
-  });
-
-  it.each(rows)('$name falls back to its own text when a failure carries none', async (row) => {
-    standInServer.use(http.all(`*${row.path}`, () => HttpResponse.json({ success: false })));
-    expect(await row.call()).toEqual({ isSuccess: false, errorMessage: row.defaultError });
-  });
-});
+describeOperationRows('indicator operations', rows);
 
 describe('odd request shapes', () => {
   it.each([

@@ -1,34 +1,11 @@
 // Indicators parsed out of reports: definitions, their values, one indicator's history and trends.
 import { IndexDefinition, ReportType, TrendResponse, ZhibiaoDetailData } from '../../models/report_models';
-import { callForData, callForSuccess, FormatError, type ApiResponse } from '../api_operation';
+import { callForData, callForSuccess, type ApiResponse } from '../api_operation';
+import { given, givenFields, listOf, objectOf, rawListOf } from './readers';
 
 const definitionPageSize = 20;
 const historyPageSize = 100;
 const allReportTypes = -1;
-
-function listOf<T>(what: string, fromJson: (value: unknown) => T): (data: unknown) => T[] {
-  return (data) => {
-    if (!Array.isArray(data)) throw new FormatError(`${what}不是列表`);
-    return data.map((item) => fromJson(item));
-  };
-}
-
-function objectOf<T>(what: string, fromJson: (value: unknown) => T): (data: unknown) => T {
-  return (data) => {
-    if (data === undefined || data === null) throw new FormatError(`回复中没有${what}`);
-    return fromJson(data);
-  };
-}
-
-// The indicators tab reads the elements itself; a reply without a list is a failure here.
-function readRawList(data: unknown): unknown[] {
-  if (!Array.isArray(data)) throw new FormatError('指标定义列表不是列表');
-  return data;
-}
-
-function given<T>(value: T | null | undefined): value is T {
-  return value !== undefined && value !== null;
-}
 
 export interface IndexDefinitionQuery {
   page: number;
@@ -86,12 +63,12 @@ export const indicatorOperations = {
       query: {
         page,
         size: definitionPageSize,
-        ...(given(focus) ? { focus } : {}),
-        ...(given(keyword) ? { keyword } : {}),
+        ...givenFields({ focus, keyword }),
         ...(given(reportType) && reportType !== allReportTypes ? { reportType } : {}),
       },
       defaultError: '获取指标定义失败',
-      read: readRawList,
+      // The indicators tab reads the elements itself; a reply without a list is a failure here.
+      read: rawListOf('指标定义列表'),
     });
   },
 
@@ -154,9 +131,7 @@ export const indicatorOperations = {
       path: '/report/zhibiao/definition/update',
       body: {
         id,
-        ...(given(name) ? { name } : {}),
-        ...(given(abbr) ? { abbr } : {}),
-        ...(given(unit) ? { unit } : {}),
+        ...givenFields({ name, abbr, unit }),
       },
       defaultError: '更新失败',
     });
@@ -214,8 +189,7 @@ export const indicatorOperations = {
       body: {
         id,
         abnormal,
-        ...(given(value) ? { value } : {}),
-        ...(given(valueString) ? { valueString } : {}),
+        ...givenFields({ value, valueString }),
       },
       defaultError: '更新失败',
     });

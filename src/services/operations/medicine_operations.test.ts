@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests } from '../../../test/request_recorder';
+import { describeOperationRows, formParts, recorded, type OperationRow } from '../../../test/operation_table';
 import { signInForTesting } from '../../../test/session';
 import { standInServer } from '../../../stand_in/node';
 import { standInStore } from '../../../stand_in/store';
 import { DosageListItem, Medicine, medicineFromKey } from '../../models/report_models';
 import type { LocalFile } from '../../platform/local_file';
-import type { ApiResponse } from '../api_operation';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
@@ -15,38 +14,6 @@ const api = ApiService.instance;
 beforeEach(async () => {
   await signInForTesting();
 });
-
-async function recorded<T>(call: () => Promise<T>) {
-  const rec = recordRequests();
-  const result = await call();
-  await rec.settled();
-  rec.stop();
-  return { result, requests: rec.requests };
-}
-
-interface FormPart {
-  name: string;
-  value: string;
-  filename?: string;
-  type?: string;
-}
-
-/** The parts of a multipart body, in the order they were sent. */
-function formParts(body: string): FormPart[] {
-  const boundary = body.slice(0, body.indexOf('\r\n'));
-  return body
-    .split(boundary)
-    .slice(1, -1)
-    .map((part) => {
-      const [head, ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-        value: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
-        filename: /filename="([^"]*)"/.exec(head)?.[1],
-        type: /content-type: *(.*)/i.exec(head)?.[1],
-      };
-    });
-}
 
 const photo = (): LocalFile => ({
   path: '/photos/IMG_2041.png',
@@ -81,20 +48,9 @@ async function reportMedicines(processedReportId: number): Promise<string[]> {
   return [...(reply.data?.medicineMap?.keys() ?? [])].map((key) => medicineFromKey(key).name);
 }
 
-interface Row {
-  name: string;
-  call: () => Promise<ApiResponse<unknown>>;
-  method: 'GET' | 'POST';
-  path: string;
-  query?: Array<[string, string]>;
-  body?: string;
-  check: (data: unknown) => void;
-  defaultError: string;
-}
-
 const isTrue = (data: unknown) => expect(data).toBe(true);
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'searchMedicines',
     call: () => api.searchMedicines({ page: 1 }),
@@ -220,32 +176,16 @@ const rows: Row[] = [
   },
 ];
 
-describe('medicine operations', () => {
-  it.each(rows)('$name sends its request and reads the reply', async (row) => {
-    const { result, requests } = await recorded(row.call);
-    expect(requests).toHaveLength(1);
-    const [sent] = requests;
-    expect(sent).toMatchObject({ method: row.method, path: row.path, query: row.query ?? [] });
-    if (row.method === 'POST') {
-      expect(sent.contentType).toMatch(/^application\/json/);
-      expect(sent.body).toBe(row.body);
-    }
-    expect(result.isSuccess).toBe(true);
-    row.check(result.data);
-  });
-
-  it.each([
-    ...rows,
+describeOperationRows('medicine operations', rows, {
+  // The upload's multipart request is checked under "box photos".
+  alsoFallingBack: [
     {
       name: 'uploadMedicineImage',
       path: '/report/medicine/uploadFile',
       call: () => api.uploadMedicineImage(METFORMIN, photo()),
       defaultError: '上传失败',
     },
-  ])('$name falls back to its own text when a failure carries none', async (row) => {
-    standInServer.use(http.all(`*${row.path}`, () => HttpResponse.json({ success: false })));
-    expect(await row.call()).toEqual({ isSuccess: false, errorMessage: row.defaultError });
-  });
+  ],
 });
 
 describe('box photos', () => {

@@ -3,28 +3,9 @@ import { DosageListItem, Medicine } from '../../models/report_models';
 import type { LocalFile } from '../../platform/local_file';
 import { fileField, multipartForm } from '../../utils/common';
 import { callForData, callForSuccess, FormatError, isJsonObject, type ApiResponse } from '../api_operation';
-import { jsonTypeName } from './common_index_operations';
+import { givenFields, jsonTypeName, listOf, nonEmptyFields, rawListOf, textOf } from './readers';
 
 const pageSize = 20;
-
-function given<T>(value: T | null | undefined): value is T {
-  return value !== undefined && value !== null;
-}
-
-function nonEmpty(value: string | null | undefined): value is string {
-  return given(value) && value !== '';
-}
-
-// The medicines tab reads the elements itself; a reply without a list is a failure here.
-function readRawList(data: unknown): unknown[] {
-  if (!Array.isArray(data)) throw new FormatError('药品列表不是列表');
-  return data;
-}
-
-function readMedicines(data: unknown): Medicine[] {
-  if (!Array.isArray(data)) throw new FormatError('药品列表不是列表');
-  return data.map((item) => Medicine.fromJson(item));
-}
 
 // The medicine pages read "medicine" and "dosages" of it themselves.
 function readDetail(data: unknown): Record<string, unknown> {
@@ -46,10 +27,7 @@ function readDosageList(data: unknown): DosageListItem[] {
 }
 
 /** The medicine's new box-photo list, the JSON text of its addresses. */
-function readFileList(data: unknown): string {
-  if (typeof data !== 'string') throw new FormatError('回复中没有照片列表');
-  return data;
-}
+const readFileList = textOf('回复中没有照片列表');
 
 export interface MedicineSearch {
   page: number;
@@ -87,14 +65,10 @@ export const medicineOperations = {
     return callForData({
       method: 'GET',
       path: '/report/medicine/search',
-      query: {
-        page,
-        size: pageSize,
-        ...(given(keyword) ? { keyword } : {}),
-        ...(given(focus) ? { focus } : {}),
-      },
+      query: { page, size: pageSize, ...givenFields({ keyword, focus }) },
       defaultError: '搜索药品失败',
-      read: readRawList,
+      // The medicines tab reads the elements itself; a reply without a list is a failure here.
+      read: rawListOf('药品列表'),
     });
   },
 
@@ -103,9 +77,9 @@ export const medicineOperations = {
     return callForData({
       method: 'GET',
       path: '/report/medicine/search',
-      query: { page: 1, size: pageSize, ...(keyword !== '' ? { keyword } : {}) },
+      query: { page: 1, size: pageSize, ...nonEmptyFields({ keyword }) },
       defaultError: '搜索药品失败',
-      read: readMedicines,
+      read: listOf('药品列表', Medicine.fromJson),
       whenAbsent: () => [],
     });
   },
@@ -122,8 +96,7 @@ export const medicineOperations = {
         medicineId,
         page: page ?? 1,
         size: pageSize,
-        ...(nonEmpty(startDate) ? { startDate } : {}),
-        ...(nonEmpty(endDate) ? { endDate } : {}),
+        ...nonEmptyFields({ startDate, endDate }),
       },
       defaultError: '获取药品详情失败',
       read: readDetail,
@@ -144,11 +117,10 @@ export const medicineOperations = {
       query: {
         page,
         size: pageSize,
-        ...(nonEmpty(keyword) ? { keyword } : {}),
-        ...(given(focus) ? { focus } : {}),
-        ...(nonEmpty(startDate) ? { startDate } : {}),
-        ...(nonEmpty(endDate) ? { endDate } : {}),
-        ...(given(medicineId) ? { medicineId } : {}),
+        ...nonEmptyFields({ keyword }),
+        ...givenFields({ focus }),
+        ...nonEmptyFields({ startDate, endDate }),
+        ...givenFields({ medicineId }),
       },
       defaultError: '获取用药记录失败',
       read: readDosageList,
@@ -203,13 +175,7 @@ export const medicineOperations = {
     return callForSuccess({
       method: 'POST',
       path: '/report/medicine/update',
-      body: {
-        id,
-        ...(given(brand) ? { brand } : {}),
-        ...(given(unit) ? { unit } : {}),
-        ...(given(method) ? { method } : {}),
-        ...(given(count) ? { count } : {}),
-      },
+      body: { id, ...givenFields({ brand, unit, method, count }) },
       defaultError: '更新失败',
     });
   },

@@ -1,26 +1,13 @@
 // Memos (free or attached to a parsed report) and the timeline that mixes parsed reports and memos.
 import { MemoItem } from '../../models/report_models';
-import { callForData, callForSuccess, FormatError, type ApiResponse } from '../api_operation';
+import { callForData, callForSuccess, type ApiResponse } from '../api_operation';
+import { givenFields, listOf, nonEmptyFields, objectOf, rawListOf } from './readers';
 
 const memoPageSize = 10;
 const timelinePageSize = 10;
 
-function readMemoList(data: unknown): MemoItem[] {
-  if (!Array.isArray(data)) throw new FormatError('备忘录列表不是列表');
-  return data.map((item) => MemoItem.fromJson(item));
-}
-
 // A create or update whose reply carries no memo is a failure, although the reply says success.
-function readMemo(data: unknown): MemoItem {
-  if (data === undefined || data === null) throw new FormatError('回复中没有备忘录');
-  return MemoItem.fromJson(data);
-}
-
-/** The timeline tab makes a `LineItem` of each element itself. */
-function readTimeline(data: unknown): unknown[] {
-  if (!Array.isArray(data)) throw new FormatError('时间线数据不是列表');
-  return data;
-}
+const readMemo = objectOf('备忘录', MemoItem.fromJson);
 
 export const memoOperations = {
   /** One page of the current member's memos; a blank keyword searches nothing. */
@@ -34,9 +21,9 @@ export const memoOperations = {
     return callForData({
       method: 'GET',
       path: '/report/memo/list',
-      query: { page, size: memoPageSize, ...(keyword ? { keyword } : {}) },
+      query: { page, size: memoPageSize, ...nonEmptyFields({ keyword }) },
       defaultError: '获取备忘录列表失败',
-      read: readMemoList,
+      read: listOf('备忘录列表', MemoItem.fromJson),
       whenAbsent: () => [],
     });
   },
@@ -61,7 +48,7 @@ export const memoOperations = {
     return callForData({
       method: 'POST',
       path: '/report/memo/create',
-      body: { content, date, obType, ...(obId === undefined || obId === null ? {} : { obId }) },
+      body: { content, date, obType, ...givenFields({ obId }) },
       defaultError: '创建备注失败',
       read: readMemo,
     });
@@ -76,7 +63,7 @@ export const memoOperations = {
     return callForData({
       method: 'POST',
       path: '/report/memo/updateMemo',
-      body: { id, content, ...(date === undefined || date === null ? {} : { date }) },
+      body: { id, content, ...givenFields({ date }) },
       defaultError: '更新备注失败',
       read: readMemo,
     });
@@ -98,7 +85,8 @@ export const memoOperations = {
       path: '/report/line/list',
       query: { page, size: timelinePageSize },
       defaultError: '获取时间线失败',
-      read: readTimeline,
+      // The timeline tab makes a `LineItem` of each element itself.
+      read: rawListOf('时间线数据'),
     });
   },
 };

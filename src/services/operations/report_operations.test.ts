@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests } from '../../../test/request_recorder';
+import { describeOperationRows, pathOf, recorded, type OperationRow } from '../../../test/operation_table';
 import { signInForTesting } from '../../../test/session';
 import { completePendingParses, parsedReportTitle } from '../../../stand_in/handlers/reports';
 import { standInServer } from '../../../stand_in/node';
@@ -14,7 +14,6 @@ import {
   SearchParams,
 } from '../../models/report_models';
 import { packApiUrl, request } from '../../utils/common';
-import type { ApiResponse } from '../api_operation';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
@@ -24,14 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => completePendingParses());
-
-async function recorded<T>(call: () => Promise<T>) {
-  const rec = recordRequests();
-  const result = await call();
-  await rec.settled();
-  rec.stop();
-  return { result, requests: rec.requests };
-}
 
 async function rawReport(id: number): Promise<RawReport> {
   const reply = await api.getRawReportDetail(id);
@@ -45,18 +36,6 @@ async function parsedReport(id: number): Promise<ProcessedReportDetailResponse> 
   return reply.data;
 }
 
-interface Row {
-  name: string;
-  call: () => Promise<ApiResponse<unknown>>;
-  method: 'GET' | 'POST';
-  path: string;
-  query?: Array<[string, string]>;
-  /** The exact body text; JSON bodies also fix their key order. */
-  body?: string;
-  check: (data: unknown) => void;
-  defaultError: string;
-}
-
 const report101 = () =>
   RawReport.fromJson({
     id: 103,
@@ -66,7 +45,7 @@ const report101 = () =>
     angle: 90,
   });
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getRawReports',
     call: () => api.getRawReports(1, SearchParams.empty()),
@@ -179,33 +158,15 @@ const rows: Row[] = [
   },
 ];
 
-describe('report operations', () => {
-  it.each(rows)('$name sends its request and reads the reply', async (row) => {
-    const { result, requests } = await recorded(row.call);
-    expect(requests).toHaveLength(1);
-    const [sent] = requests;
-    expect(sent).toMatchObject({ method: row.method, path: row.path, query: row.query ?? [] });
-    if (row.method === 'POST') {
-      expect(sent.contentType).toMatch(/^application\/json/);
-      expect(sent.body).toBe(row.body);
-    } else {
-      expect(sent.body).toBe('');
-    }
-    expect(result.isSuccess).toBe(true);
-    row.check(result.data);
-  });
-
-  it.each(rows)('$name falls back to its own text when a failure carries none', async (row) => {
-    standInServer.use(http.all(`*${row.path}`, () => HttpResponse.json({ success: false })));
-    expect(await row.call()).toEqual({ isSuccess: false, errorMessage: row.defaultError });
-  });
-
-  it.each(rows)("$name passes on the backend's own failure text", async (row) => {
-    standInServer.use(
-      http.all(`*${row.path}`, () => HttpResponse.json({ success: false, errorMessage: '服务繁忙' })),
-    );
-    expect(await row.call()).toEqual({ isSuccess: false, errorMessage: '服务繁忙' });
-  });
+describeOperationRows('report operations', rows, {
+  more: () => {
+    it.each(rows)("$name passes on the backend's own failure text", async (row) => {
+      standInServer.use(
+        http.all(`*${pathOf(row)}`, () => HttpResponse.json({ success: false, errorMessage: '服务繁忙' })),
+      );
+      expect(await row.call()).toEqual({ isSuccess: false, errorMessage: '服务繁忙' });
+    });
+  },
 });
 
 describe('getRawReports query', () => {

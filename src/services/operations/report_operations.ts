@@ -1,24 +1,15 @@
 // Uploaded ("raw") reports and the parsed ("processed") reports the backend makes of them.
 import { ProcessedReportDetailResponse, RawReport, type SearchParams } from '../../models/report_models';
 import { callForData, callForSuccess, FormatError, isJsonObject, type ApiResponse } from '../api_operation';
+import { given, listOf, objectOf } from './readers';
 
 const rawReportPageSize = 10;
-
-function readRawReports(data: unknown): RawReport[] {
-  if (!Array.isArray(data)) throw new FormatError('报告列表不是列表');
-  return data.map((item) => RawReport.fromJson(item));
-}
 
 // The detail reply wraps the report in {"report": …}; its other members are not ours to read.
 function readRawReportDetail(data: unknown): RawReport {
   if (!isJsonObject(data)) throw new FormatError('回复中没有报告详情');
-  if (data.report === undefined || data.report === null) throw new FormatError('回复中没有 report');
+  if (!given(data.report)) throw new FormatError('回复中没有 report');
   return RawReport.fromJson(data.report);
-}
-
-function readProcessedReportDetail(data: unknown): ProcessedReportDetailResponse {
-  if (data === undefined || data === null) throw new FormatError('回复中没有报告详情');
-  return ProcessedReportDetailResponse.fromJson(data);
 }
 
 export const reportOperations = {
@@ -29,7 +20,7 @@ export const reportOperations = {
       path: '/report/report/rawList',
       query: { page, size: rawReportPageSize, ...filter.toJson() },
       defaultError: '获取报告列表失败',
-      read: readRawReports,
+      read: listOf('报告列表', RawReport.fromJson),
       whenAbsent: () => [],
     });
   },
@@ -89,7 +80,7 @@ export const reportOperations = {
       path: '/report/report/processedDetail',
       query: { processedReportId },
       defaultError: '获取报告详情失败',
-      read: readProcessedReportDetail,
+      read: objectOf('报告详情', ProcessedReportDetailResponse.fromJson),
     });
   },
 
