@@ -12,22 +12,20 @@ test('opens on the main screen, opens a route by name and comes back', async ({ 
 
   // The toolbar's "消息" pushes "/msg" by name.
   await toolbar.getByRole('button', { name: '消息' }).tap();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/msg');
-  await expect(page.getByTestId('placeholder-argument')).toHaveText('无');
-  await expect(page.getByRole('heading', { name: '/msg' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: 'test-results/screens/msg-placeholder.png' });
+  await page.screenshot({ path: 'test-results/screens/msg-page.png' });
 
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();
-  await expect(page.getByTestId('placeholder-route')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '消息中心' })).toBeHidden();
 
   // The browser's back closes a pushed page too, and the main screen kept its state.
   await page.getByRole('tab', { name: '工具集' }).tap();
   await page.getByRole('toolbar').getByRole('button', { name: '帮助' }).tap();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/qa');
+  await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('placeholder-route')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '帮助中心' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '工具箱' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '工具集' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('toolbar').getByRole('button', { name: '王建国' })).toBeVisible();

@@ -3,7 +3,8 @@ import { settled } from './support';
 
 test('a first launch without a session lands on the login page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/login');
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText('登录');
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/first-launch-login.png' });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../test/session';
 import { flushFrameCallbacksForTesting } from './platform/lifecycle';
 import { ReportApp } from './main';
-import { routeNames } from './platform/route_names';
+import { routeNames, type RouteName } from './platform/route_names';
 import { navigatorKey } from './services/http_interceptor_service';
 import { BottomNavigationManager } from './utils/bottom_navigation_manager';
 
@@ -14,6 +14,16 @@ function renderApp() {
   return navigator;
 }
 
+/** The titles of the routed pages that are built. */
+const builtPageTitles: Partial<Record<RouteName, string>> = {
+  '/login': '登录',
+  '/guide': '使用指南',
+  '/msg': '消息中心',
+  '/qa': '帮助中心',
+  '/contact': '联系客服',
+  '/privacyPolicy': '隐私政策',
+};
+
 const shownArgument = () => screen.getAllByTestId('placeholder-argument').at(-1)!.textContent;
 
 describe('ReportApp on a first launch', () => {
@@ -23,7 +33,9 @@ describe('ReportApp on a first launch', () => {
     // The toolbar's first read of the current member meets no session.
     await waitFor(() => expect(BottomNavigationManager.instance.isInitialized).toBe(true));
     act(() => flushFrameCallbacksForTesting());
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/login');
+    expect(navigator.currentRoute().name).toBe('/login');
+    expect(await screen.findByRole('button', { name: '微信登录' })).toBeInTheDocument();
+    expect(screen.queryByRole('tab', { name: '报告管理' })).toBeNull();
     expect(navigator.canPop()).toBe(false);
   });
 });
@@ -45,7 +57,9 @@ describe('ReportApp signed in', () => {
     const navigator = renderApp();
     for (const name of routeNames.filter((n) => n !== '/')) {
       act(() => void navigator.pushNamed(name));
-      expect(screen.getAllByTestId('placeholder-route').at(-1)).toHaveTextContent(name);
+      // A page still to be built is titled with its route's name.
+      const title = builtPageTitles[name] ?? name;
+      expect(screen.getAllByRole('heading', { level: 1 }).at(-1)).toHaveTextContent(title);
     }
   });
 

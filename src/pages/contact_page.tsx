@@ -1,5 +1,290 @@
-import { PlaceholderPage } from './placeholder_page';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { UserOutline } from 'antd-mobile-icons';
+import type { ChatMsgModel } from '../models/report_models';
+import { afterNextFrame } from '../platform/lifecycle';
+import { useIsCurrentRoute } from '../platform/navigator';
+import { showSnackBar } from '../platform/snack_bar';
+import { parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
+import { ApiService } from '../services/api_service';
+import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { ErrorWidget } from '../widgets/error_widget';
+import { CircularSpinner, LoadingWidget } from '../widgets/loading_widget';
+import { MyHeader } from '../widgets/my_header';
+import './contact_page.css';
 
+const pollIntervalMs = 10_000;
+const hourMs = 3_600_000;
+/** Room below the last bubble when the list scrolls to its end. */
+const bottomOverscrollPx = 80;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function parseCreatedAt(text: string): Date | null {
+  return parseDateTime(replaceFirstBlankWithT(text));
+}
+
+/** A message time as "YYYY-MM-DD HH:mm:ss" in local time; a text that is no date-time stays as it is. */
+export function formatChatTime(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = parseCreatedAt(text);
+  if (!date) return text;
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return (
+    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/** Whether a conversation whose newest message was written at `createdAt` still gets polled. */
+function isRecentConversation(createdAt: string | null, now: number): boolean {
+  if (!createdAt) return false;
+  const date = parseCreatedAt(createdAt);
+  if (!date) return false;
+  // Whole hours, as a duration counts them: 23 h 59 min is 23.
+  return Math.trunc((now - date.getTime()) / hourMs) < 24;
+}
+
+/** The id of the newest message shown: the point from which new messages are asked. */
+function lastIdOf(messages: readonly ChatMsgModel[]): number | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const id = messages[i].id;
+    if (id !== null) return id;
+  }
+  return null;
+}
+
+const isOwn = (message: ChatMsgModel) => message.sender === 'user';
+
+type FetchOutcome = { ok: true } | { ok: false; errorMessage: string };
+
+/** The conversation with the service staff, polled every 10 s while it is recent. */
 export function ContactPage() {
-  return <PlaceholderPage routeName="/contact" />;
+  const [messages, setMessages] = useState<readonly ChatMsgModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [isSending, setIsSending] = useState(false);
+  const [input, setInput] = useState('');
+  const isCurrent = useIsCurrentRoute();
+
+  const mounted = useRef(false);
+  const onScreen = useRef(isCurrent);
+  // The list and its last id as the newest reply left them; overlapping fetches read these.
+  const shown = useRef<readonly ChatMsgModel[]>([]);
+  const lastId = useRef<number | null>(null);
+  const sending = useRef(false);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pendingFrames = useRef(new Set<() => void>());
+  const listRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    onScreen.current = isCurrent;
+  }, [isCurrent]);
+
+  const scrollToBottom = useCallback(() => {
+    const cancel = afterNextFrame(() => {
+      pendingFrames.current.delete(cancel);
+      const list = listRef.current;
+      if (!list) return;
+      const top = list.scrollHeight + bottomOverscrollPx;
+      if (typeof list.scrollTo === 'function') list.scrollTo({ top, behavior: 'smooth' });
+      else list.scrollTop = top;
+    });
+    pendingFrames.current.add(cancel);
+  }, []);
+
+  /** Asks for the conversation (refresh) or for what follows the last message shown. */
+  const fetchMessages = useCallback(
+    async (refresh = false): Promise<FetchOutcome> => {
+      const response = await ApiService.instance.getChatMessages(refresh ? null : lastId.current);
+      if (!mounted.current) return { ok: false, errorMessage: '' };
+      if (!response.isSuccess) return { ok: false, errorMessage: response.errorMessage };
+      const reply = response.data;
+      if (reply.length === 0) return { ok: true };
+      // Fetches overlap (a poll tick, a pull, the fetch after a send): each appends only what is
+      // newer than the last message shown by the time its reply comes, so none is listed twice.
+      const since = lastId.current;
+      const added = refresh || since === null ? reply : reply.filter((m) => m.id !== null && m.id > since);
+      if (added.length === 0) return { ok: true };
+      const next = refresh ? added : [...shown.current, ...added];
+      shown.current = next;
+      lastId.current = lastIdOf(next);
+      setMessages(next);
+      setLoadError(null);
+      scrollToBottom();
+      return { ok: true };
+    },
+    [scrollToBottom],
+  );
+
+  const startPolling = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = setInterval(() => void fetchMessages(), pollIntervalMs);
+  }, [fetchMessages]);
+
+  const initLoad = useCallback(async () => {
+    setIsLoading(true);
+    setLoadError(null);
+    const latest = await ApiService.instance.getLatestChatMessage();
+    if (!mounted.current) return;
+    // A failed first look is no empty conversation: it says so and offers a retry.
+    if (!latest.isSuccess) {
+      setLoadError(latest.errorMessage);
+      setIsLoading(false);
+      return;
+    }
+    if (latest.data) {
+      const newest = latest.data;
+      const fetched = await fetchMessages(true);
+      if (!mounted.current) return;
+      if (!fetched.ok && shown.current.length === 0) setLoadError(fetched.errorMessage);
+      if (isRecentConversation(newest.createdAt, Date.now())) startPolling();
+    }
+    setIsLoading(false);
+  }, [fetchMessages, startPolling]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frames = pendingFrames.current;
+    void initLoad();
+    return () => {
+      mounted.current = false;
+      if (pollTimer.current !== null) clearInterval(pollTimer.current);
+      pollTimer.current = null;
+      for (const cancel of frames) cancel();
+      frames.clear();
+    };
+  }, [initLoad]);
+
+  const sendMessage = async () => {
+    const text = input.trim();
+    if (text === '' || sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    const response = await ApiService.instance.sendChatMessage(text);
+    sending.current = false;
+    if (!mounted.current) return;
+    setIsSending(false);
+    if (!response.isSuccess) {
+      if (onScreen.current) showSnackBar({ message: response.errorMessage || '发送失败' });
+      return;
+    }
+    setInput('');
+    void fetchMessages();
+    if (pollTimer.current === null) startPolling();
+    inputRef.current?.focus();
+  };
+
+  const scrollToTop = () => {
+    const list = listRef.current;
+    if (!list) return;
+    if (typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
+    else list.scrollTop = 0;
+  };
+
+  const onInputKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // An Enter that ends an IME composition picks the characters; it sends nothing.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void sendMessage();
+  };
+
+  const onPagePointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (target.closest('.contact-page__input, .contact-page__send')) return;
+    if (document.activeElement === inputRef.current) inputRef.current?.blur();
+  };
+
+  const closeKeyboard = () => {
+    if (document.activeElement === inputRef.current) inputRef.current?.blur();
+  };
+
+  let content;
+  if (isLoading) {
+    content = <LoadingWidget />;
+  } else if (loadError !== null && messages.length === 0) {
+    content = <ErrorWidget message={loadError} onRetry={() => void initLoad()} />;
+  } else {
+    content = (
+      <div className="contact-page__list" ref={listRef} onTouchMove={closeKeyboard}>
+        <PullToRefresh onRefresh={() => fetchMessages(true).then(() => undefined)}>
+          {messages.length === 0 ? (
+            <div className="contact-page__empty">暂无聊天记录，发送第一条消息试试</div>
+          ) : (
+            <ol className="contact-page__rows" aria-label="聊天记录">
+              {messages.map((message, index) => (
+                <ChatRow key={message.id ?? `row-${index}`} message={message} />
+              ))}
+            </ol>
+          )}
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <div className="contact-page" onPointerDown={onPagePointerDown}>
+      <MyHeader title="联系客服" onDoubleTap={scrollToTop} />
+      <AppBottomNavigation currentPage="msg" />
+      <main className="contact-page__content">{content}</main>
+      <div className="contact-page__input-bar">
+        <input
+          ref={inputRef}
+          className="app-input contact-page__input"
+          type="text"
+          placeholder="请输入消息..."
+          enterKeyHint="send"
+          value={input}
+          onChange={(event) => setInput(event.target.value)}
+          onKeyDown={onInputKeyDown}
+        />
+        <button
+          type="button"
+          className="app-raised-button contact-page__send"
+          disabled={isSending}
+          // Pressing the button leaves the keyboard where it is.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => void sendMessage()}
+        >
+          {isSending ? <CircularSpinner size={16} strokeWidth={2} label="发送中" /> : '发送'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ChatRow({ message }: { message: ChatMsgModel }) {
+  const own = isOwn(message);
+  const avatar = (
+    <span className={own ? 'chat-row__avatar chat-row__avatar--own' : 'chat-row__avatar'} aria-hidden>
+      {own ? <UserOutline /> : <HeadsetIcon />}
+    </span>
+  );
+  return (
+    <li
+      className={own ? 'chat-row chat-row--own' : 'chat-row'}
+      data-testid="chat-row"
+      data-sender={own ? 'user' : 'service'}
+    >
+      {!own && avatar}
+      <div className="chat-row__bubble">
+        <p className="chat-row__content">{message.content}</p>
+        <p className="chat-row__time">{formatChatTime(message.createdAt)}</p>
+      </div>
+      {own && avatar}
+    </li>
+  );
+}
+
+/** A headset, the staff's avatar; the icon set has none. */
+function HeadsetIcon() {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 3a8 8 0 0 0-8 8v6a3 3 0 0 0 3 3h1a1 1 0 0 0 1-1v-5a1 1 0 0 0-1-1H6v-2a6 6 0 0 1 12 0v2h-2a1 1 0 0 0-1 1v5a1 1 0 0 0 1 1h1.7a2 2 0 0 1-1.7 1h-3a1 1 0 1 0 0 2h3a4 4 0 0 0 4-4v-7a8 8 0 0 0-8-8ZM6 15h1v3a1 1 0 0 1-1-1v-2Zm12 2a1 1 0 0 1-1 1v-3h1v2Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
 }

@@ -1,5 +1,237 @@
-import { PlaceholderPage } from './placeholder_page';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import {
+  CloseCircleFill,
+  ExclamationTriangleOutline,
+  InformationCircleOutline,
+  RightOutline,
+  SearchOutline,
+} from 'antd-mobile-icons';
+import type { Help } from '../models/report_models';
+import { hexColor } from '../platform/colors';
+import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
+import { showSnackBar } from '../platform/snack_bar';
+import { ApiService } from '../services/api_service';
+import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
+import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
+import { CircularSpinner } from '../widgets/loading_widget';
+import { MyHeader } from '../widgets/my_header';
+import './qa_page.css';
 
+/** The page size of the question list operation. */
+const pageSize = 20;
+const searchDebounceMs = 500;
+const errorRed = hexColor(0xfff44336);
+
+export const disclaimerText =
+  '免责声明：本应用展示内容来自于您上传并解析的报告。应用仅提供数据展示和信息汇总，不提供医疗诊断或治疗建议。如身体不适，请及时就医或咨询专业医生。';
+
+/** The help centre: the disclaimer, the way to the guide, and the searchable questions, twenty at a time. */
 export function QaPage() {
-  return <PlaceholderPage routeName="/qa" />;
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const onScreen = useRef(isCurrent);
+  const mounted = useRef(false);
+  const [searchText, setSearchText] = useState('');
+  // What the next load searches for; set by the handlers, so a load started in the same tap sees it.
+  const keyword = useRef('');
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const showErrorSnackBar = useCallback((message: string) => {
+    if (mounted.current && onScreen.current)
+      showSnackBar({ message, backgroundColor: errorRed, floating: true });
+  }, []);
+
+  const list = usePagedList<Help, string>({
+    pageSize,
+    query: () => keyword.current.trim(),
+    fetchPage: (page, searched) => ApiService.instance.getHelpList(searched, page),
+    uniqueKey: (help) => help.id,
+    onError: showErrorSnackBar,
+  });
+  const { refresh } = list;
+
+  useEffect(() => {
+    onScreen.current = isCurrent;
+  }, [isCurrent]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    return () => {
+      mounted.current = false;
+      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+      debounceTimer.current = null;
+    };
+  }, [refresh]);
+
+  const typeSearch = (text: string) => {
+    setSearchText(text);
+    keyword.current = text;
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      void refresh();
+    }, searchDebounceMs);
+  };
+
+  // A search still waiting keeps its timer: it loads the empty text once more when it fires.
+  const clearSearch = () => {
+    setSearchText('');
+    keyword.current = '';
+    void refresh();
+  };
+
+  const openGuide = () => void navigator.pushNamed('/guide');
+
+  const blurSearch = () => {
+    if (document.activeElement === inputRef.current) inputRef.current?.blur();
+  };
+
+  const tapPage = (event: PointerEvent<HTMLDivElement>) => {
+    if (!(event.target as Element).closest('.qa-search')) blurSearch();
+  };
+
+  let content;
+  if (list.items.length === 0) {
+    content = list.isLoading ? <ListLoading /> : <NoQuestions />;
+  } else {
+    content = (
+      <div className="qa-page__list" ref={listRef} onTouchMove={blurSearch}>
+        <PullToRefresh onRefresh={refresh}>
+          <ul className="qa-page__rows" aria-label="常见问题">
+            <li>
+              <DisclaimerCard />
+            </li>
+            <li>
+              <GuideCard onOpen={openGuide} />
+            </li>
+            {list.items.map((help, index) => (
+              <li key={help.id ?? `row-${index}`}>
+                <QuestionCard help={help} />
+              </li>
+            ))}
+            {list.hasMore && (
+              <li>
+                <LoadMoreCard isLoading={list.isLoading} onLoadMore={list.loadMore} />
+              </li>
+            )}
+          </ul>
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <div className="qa-page" onPointerDown={tapPage}>
+      <MyHeader title="帮助中心" onDoubleTap={() => scrollListToTop(listRef.current, 300)} />
+      <AppBottomNavigation currentPage="qa" showMine showUpload />
+      <div className="qa-search">
+        <SearchOutline className="qa-search__icon" aria-hidden />
+        <input
+          ref={inputRef}
+          className="qa-search__input"
+          type="text"
+          placeholder="搜索问题"
+          aria-label="搜索问题"
+          enterKeyHint="search"
+          value={searchText}
+          onChange={(event) => typeSearch(event.target.value)}
+        />
+        {searchText !== '' && (
+          <button type="button" className="qa-search__clear" aria-label="清除" onClick={clearSearch}>
+            <CloseCircleFill />
+          </button>
+        )}
+      </div>
+      <main className="qa-page__content">{content}</main>
+    </div>
+  );
+}
+
+function DisclaimerCard() {
+  return (
+    <section className="qa-card qa-disclaimer" aria-label="免责声明">
+      <header className="qa-card__header">
+        <ExclamationTriangleOutline className="qa-disclaimer__icon" aria-hidden />
+        <span className="qa-card__title">免责声明</span>
+      </header>
+      <p className="qa-disclaimer__text">{disclaimerText}</p>
+    </section>
+  );
+}
+
+function GuideCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button type="button" className="qa-card qa-guide" onClick={onOpen}>
+      <span className="qa-card__header">
+        <span className="qa-badge qa-badge--q" aria-hidden>
+          Q
+        </span>
+        <span className="qa-card__title">功能介绍</span>
+      </span>
+      <span className="qa-guide__enter">
+        点击进入
+        <RightOutline aria-hidden />
+      </span>
+    </button>
+  );
+}
+
+function QuestionCard({ help }: { help: Help }) {
+  return (
+    <article className="qa-card qa-question" data-testid="qa-card">
+      <header className="qa-card__header">
+        <span className="qa-badge qa-badge--q" aria-hidden>
+          Q
+        </span>
+        <h2 className="qa-card__title qa-question__q">{help.q ?? ''}</h2>
+      </header>
+      <div className="qa-question__divider" />
+      <div className="qa-question__answer">
+        <span className="qa-badge qa-badge--a" aria-hidden>
+          A
+        </span>
+        <div className="qa-question__markdown">
+          <CustomStyledMarkdownWidget content={help.a ?? ''} shrinkWrap physics="never" />
+        </div>
+      </div>
+    </article>
+  );
+}
+
+function LoadMoreCard({ isLoading, onLoadMore }: { isLoading: boolean; onLoadMore: () => void }) {
+  return (
+    <button type="button" className="qa-card qa-load-more" disabled={isLoading} onClick={onLoadMore}>
+      {isLoading ? (
+        <>
+          <CircularSpinner size={16} strokeWidth={2} label="加载中..." />
+          <span>加载中...</span>
+        </>
+      ) : (
+        '加载更多'
+      )}
+    </button>
+  );
+}
+
+function ListLoading() {
+  return (
+    <div className="qa-page__state">
+      <CircularSpinner size={32} strokeWidth={3} label="加载中..." />
+      <p className="qa-page__state-text">加载中...</p>
+    </div>
+  );
+}
+
+function NoQuestions() {
+  return (
+    <div className="qa-page__state">
+      <InformationCircleOutline className="qa-page__state-icon" width={64} height={64} aria-hidden />
+      <p className="qa-page__state-text">暂无相关问题</p>
+    </div>
+  );
 }

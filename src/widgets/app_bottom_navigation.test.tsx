@@ -270,7 +270,7 @@ describe('"首页" on the real main screen', () => {
     const navigator = renderApp();
     act(() => fireEvent.click(screen.getByRole('tab', { name: '工具集' })));
     act(() => tap('消息'));
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/msg');
+    expect(screen.getByRole('heading', { name: '消息中心' })).toBeInTheDocument();
     act(() => tap('首页'));
 
     expect(navigator.currentRoute().name).toBe('/');

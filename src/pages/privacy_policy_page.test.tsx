@@ -1,0 +1,57 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../../stand_in/node';
+import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
+import { routeNames } from '../platform/route_names';
+import { Config } from '../utils/config';
+import { PrivacyPolicyPage, privacyPolicyUrl } from './privacy_policy_page';
+
+function renderPolicy() {
+  const routes = Object.fromEntries(
+    routeNames.map((name) => [name, () => <section aria-label={name} />]),
+  ) as unknown as RouteTable;
+  routes['/'] = () => <PrivacyPolicyPage />;
+  render(<Navigator routes={routes} initialRoute="/" navigatorRef={createNavigatorKey()} />);
+}
+
+const policyFrame = () => screen.getByTitle('隐私政策') as HTMLIFrameElement;
+
+describe('PrivacyPolicyPage', () => {
+  it('shows the policy of the web host, behind a spinner until it has loaded', async () => {
+    standInServer.use(http.get('*/chenglan/privacy.html', () => HttpResponse.html('<h1>隐私政策</h1>')));
+    renderPolicy();
+    expect(screen.getByRole('heading', { name: '隐私政策' })).toBeInTheDocument();
+    expect(within(screen.getByRole('toolbar')).getByRole('button', { name: '首页' })).toBeInTheDocument();
+    expect(privacyPolicyUrl()).toBe(`${Config.webHost}/chenglan/privacy.html`);
+    expect(policyFrame()).toHaveAttribute('src', privacyPolicyUrl());
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+
+    fireEvent.load(policyFrame());
+    await waitFor(() => expect(screen.queryByText('加载中...')).not.toBeInTheDocument());
+    expect(policyFrame()).not.toHaveClass('web-frame__view--hidden');
+  });
+
+  it('shows "加载失败: " with the reason when the host can not be reached, and loads again', async () => {
+    standInServer.use(http.get('*/chenglan/privacy.html', () => HttpResponse.error()));
+    renderPolicy();
+    fireEvent.load(policyFrame());
+    expect(await screen.findByText('加载失败: 网络连接失败')).toBeInTheDocument();
+
+    standInServer.resetHandlers();
+    standInServer.use(http.get('*/chenglan/privacy.html', () => HttpResponse.html('<h1>隐私政策</h1>')));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    fireEvent.load(policyFrame());
+    await waitFor(() => expect(policyFrame()).not.toHaveClass('web-frame__view--hidden'));
+  });
+
+  it('does not open a web host that is not https when the app talks to a real backend', () => {
+    vi.spyOn(Config, 'usesStandIn', 'get').mockReturnValue(false);
+    vi.spyOn(Config, 'webHost', 'get').mockReturnValue('http://web.example.com');
+    renderPolicy();
+    expect(screen.getByRole('alert')).toHaveTextContent('初始化失败');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+    expect(screen.queryByTitle('隐私政策')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,235 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ApiResponse } from '../services/api_operation';
+
+// Page-by-page loading for the list pages: page 1 on refresh, the next page on load-more, pages
+// counted from 1. Only one request runs at a time. A refresh asked for while a load runs supersedes
+// it: that load's reply is dropped and the refresh runs as soon as the load ends, so a list never
+// mixes the pages of two loads and a refresh is never lost.
+
+export type PagedLoadKind = 'refresh' | 'more';
+
+export interface PagedListConfig<T, Q = undefined> {
+  /** The operation's page size: a page of fewer items ends the list (by default). */
+  pageSize: number;
+  /**
+   * The list's search or filter, read when a refresh starts. Further pages are asked with the query
+   * of the rows shown, so a refresh that failed never makes them pages of another search.
+   */
+  query?: () => Q;
+  /** Asks the backend for one page; read afresh for every load, so it may close over current state. */
+  fetchPage: (page: number, query: Q) => Promise<ApiResponse<readonly T[]>>;
+  /** Whether another page may follow, judged on the page as received; by default it came full. */
+  hasMore?: (received: readonly T[], pageSize: number) => boolean;
+  /** Turns a received page into the rows to show, e.g. sorts it; a throw fails the load. */
+  transformPage?: (received: T[]) => T[];
+  /** On load-more, rows whose key is already shown are dropped (rows without a key are kept). */
+  uniqueKey?: (item: T) => unknown;
+  /** A load that counts failed: the reply's error text, "加载失败" without one, "网络错误" on a throw. */
+  onError?: (message: string, kind: PagedLoadKind) => void;
+}
+
+export interface PagedList<T> {
+  items: readonly T[];
+  /** The last page loaded. */
+  currentPage: number;
+  hasMore: boolean;
+  /** A refresh runs, or waits for the load it superseded to end. */
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  isLoading: boolean;
+  /** The text of the last failed load; null after a success. */
+  errorMessage: string | null;
+  /** Reloads page 1; settles when the list shows that load's outcome. */
+  refresh: () => Promise<void>;
+  /** Loads the next page; does nothing while any load runs or when no page may follow. */
+  loadMore: () => Promise<void>;
+  /** Changes the shown rows locally (e.g. after a deletion); page counter and has-more stay. */
+  setItems: (update: (items: readonly T[]) => readonly T[]) => void;
+}
+
+interface ListModel<T> {
+  items: readonly T[];
+  currentPage: number;
+  hasMore: boolean;
+  loading: PagedLoadKind | null;
+  errorMessage: string | null;
+}
+
+interface Waiter {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+function waiter(): Waiter {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const failedText = '加载失败';
+const thrownText = '网络错误';
+
+export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): PagedList<T> {
+  const latestConfig = useRef(config);
+  useLayoutEffect(() => {
+    latestConfig.current = config;
+  });
+
+  const model = useRef<ListModel<T>>({
+    items: [],
+    currentPage: 1,
+    hasMore: true,
+    loading: null,
+    errorMessage: null,
+  });
+  const [snapshot, setSnapshot] = useState<ListModel<T>>(() => ({ ...model.current }));
+  // The query of the rows shown; none before the first load that succeeded.
+  const shownQuery = useRef<{ value: Q } | null>(null);
+  const control = useRef({
+    mounted: false,
+    /** A load is running: the guard, kept out of state so that two taps in one frame see it. */
+    running: false,
+    /** Raised by every load and by every refresh that supersedes one; a reply counts only if it is current. */
+    generation: 0,
+    /** A refresh waiting for the running load to end. */
+    queued: null as Waiter | null,
+  });
+
+  const publish = useCallback(() => {
+    if (control.current.mounted) setSnapshot({ ...model.current });
+  }, []);
+
+  const start = useCallback(
+    async (kind: PagedLoadKind): Promise<void> => {
+      const c = control.current;
+      const m = model.current;
+      c.running = true;
+      const generation = ++c.generation;
+      m.loading = kind;
+      publish();
+      const page = kind === 'refresh' ? 1 : m.currentPage + 1;
+      const counts = () => c.mounted && generation === c.generation;
+      let failure: string | null = null;
+      try {
+        const cfg = latestConfig.current;
+        const query = kind === 'more' && shownQuery.current ? shownQuery.current.value : (cfg.query?.() as Q);
+        const response = await cfg.fetchPage(page, query);
+        if (counts()) {
+          if (response.isSuccess) {
+            const received = Array.isArray(response.data) ? [...response.data] : [];
+            const more = cfg.hasMore ? cfg.hasMore(received, cfg.pageSize) : received.length === cfg.pageSize;
+            let rows = cfg.transformPage ? cfg.transformPage(received) : received;
+            const keyOf = cfg.uniqueKey;
+            if (kind === 'more' && keyOf) {
+              const shown = new Set<unknown>(
+                m.items.map(keyOf).filter((key) => key !== null && key !== undefined),
+              );
+              rows = rows.filter((item) => !shown.has(keyOf(item)));
+            }
+            m.items = kind === 'refresh' ? rows : [...m.items, ...rows];
+            m.currentPage = page;
+            m.hasMore = more;
+            m.errorMessage = null;
+            shownQuery.current = { value: query };
+          } else {
+            failure = response.errorMessage || failedText;
+          }
+        }
+      } catch {
+        failure = thrownText;
+      }
+      // Failures keep the list, the page counter and has-more as they were.
+      if (failure !== null && counts()) {
+        m.errorMessage = failure;
+        try {
+          latestConfig.current.onError?.(failure, kind);
+        } catch (error) {
+          // A failing handler must not leave the list stuck in its load.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+      c.running = false;
+      if (!c.mounted) return;
+      const queued = c.queued;
+      if (queued) {
+        c.queued = null;
+        await start('refresh');
+        queued.resolve();
+        return;
+      }
+      m.loading = null;
+      publish();
+    },
+    [publish],
+  );
+
+  const refresh = useCallback((): Promise<void> => {
+    const c = control.current;
+    if (!c.running) return start('refresh');
+    // The running load no longer counts; the refresh follows it.
+    c.generation++;
+    c.queued ??= waiter();
+    model.current.loading = 'refresh';
+    publish();
+    return c.queued.promise;
+  }, [start, publish]);
+
+  const loadMore = useCallback((): Promise<void> => {
+    if (control.current.running || !model.current.hasMore) return Promise.resolve();
+    return start('more');
+  }, [start]);
+
+  const setItems = useCallback(
+    (update: (items: readonly T[]) => readonly T[]) => {
+      model.current.items = update(model.current.items);
+      publish();
+    },
+    [publish],
+  );
+
+  useEffect(() => {
+    const c = control.current;
+    c.mounted = true;
+    return () => {
+      c.mounted = false;
+      // Replies still on their way change nothing.
+      c.generation++;
+      c.queued?.resolve();
+      c.queued = null;
+    };
+  }, []);
+
+  return {
+    items: snapshot.items,
+    currentPage: snapshot.currentPage,
+    hasMore: snapshot.hasMore,
+    isRefreshing: snapshot.loading === 'refresh',
+    isLoadingMore: snapshot.loading === 'more',
+    isLoading: snapshot.loading !== null,
+    errorMessage: snapshot.errorMessage,
+    refresh,
+    loadMore,
+    setItems,
+  };
+}
+
+/** Scrolls a list to its top over `durationMs` with an ease-in-out curve (the title bar's double tap). */
+export function scrollListToTop(list: HTMLElement | null, durationMs: number): void {
+  if (!list) return;
+  const from = list.scrollTop;
+  if (from <= 0) return;
+  if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+    list.scrollTop = 0;
+    return;
+  }
+  const begin = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - begin) / durationMs);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    list.scrollTop = from * (1 - eased);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
