@@ -49,7 +49,7 @@ export function ErrorWidget({ message, onRetry, retryText = '重试' }: ErrorWid
         <ExclamationCircleOutline className="error-widget__icon" width={64} height={64} aria-hidden />
         <p className="state-panel__text error-widget__message">{message}</p>
         <div className="state-panel__action">
-          <button type="button" className="error-widget__retry" onClick={() => onRetry?.()}>
+          <button type="button" className="app-raised-button error-widget__retry" onClick={() => onRetry?.()}>
             {retryText}
           </button>
         </div>

@@ -194,7 +194,7 @@ export function WebPageErrorView({ message, onReload }: WebPageErrorViewProps) {
       <div className="state-view__content web-page-state" role="alert">
         <ExclamationCircleOutline className="web-page-state__icon" width={64} height={64} aria-hidden />
         <p className="web-page-state__text">{message}</p>
-        <button type="button" className="web-page-state__reload" onClick={onReload}>
+        <button type="button" className="app-raised-button web-page-state__reload" onClick={onReload}>
           重新加载
         </button>
       </div>
