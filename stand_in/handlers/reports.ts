@@ -3,6 +3,7 @@ import { api, fail, ok } from '../envelope';
 import { currentMember, newId, nowText, standInStore, type StandInStore } from '../store';
 import { memoOfReport } from './notes';
 import {
+  rawReport,
   definitionRow,
   indicatorTemplates,
   isAbnormal,
@@ -496,27 +497,11 @@ const rawReportHandlers = [
       const id = newId();
       const at = nowText();
       // The stored address is ours; nothing of the sent file name goes into it.
-      const report: StoredRawReport = {
-        id,
-        memberId: memberId(),
+      const report = rawReport(id, memberId(), at, {
         title: '新上传报告',
-        content: '',
-        createdAt: at,
-        updatedAt: at,
         status: '未解析',
         file: `/stand-in/images/upload-${id}.jpg`,
-        type: null,
-        reportDate: null,
-        hospital: null,
-        department: null,
-        doctor: null,
-        tips: null,
-        focus: false,
-        angle: 0,
-        parseType: 0,
-        checked: null,
-        processedReportId: null,
-      };
+      });
       store.rawReports.push(report);
       if (path.endsWith('AndParse') && formText(form, 'parse') === 'true') startParse(store, report);
       return ok({ id });

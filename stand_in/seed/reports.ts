@@ -1019,7 +1019,8 @@ const parsedReportSeeds: ParsedReportSeed[] = [
   },
 ];
 
-function rawReport(
+/** A raw report row; the fields not given take a fresh upload's values. */
+export function rawReport(
   id: number,
   memberId: number,
   createdAt: string,
