@@ -14,6 +14,7 @@ import { MyHeader } from '../widgets/my_header';
 import { PrivacyOverlay, RejectConfirmOverlay } from './login_privacy_overlay';
 import { privacyPolicyUrl } from './privacy_policy_page';
 import './login_page.css';
+import { isJsonObject } from '../services/api_operation';
 
 const slideDelayMs = 200;
 const privacyDialogDelayMs = 500;
@@ -62,17 +63,14 @@ export type SignInVerdict =
 
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether the exchange's reply signs the user in: "success" true and both tokens in "data". */
 export function judgeSignInReply(reply: unknown): SignInVerdict {
-  if (!isObject(reply) || reply.success !== true) {
-    const message = isObject(reply) && isFilledText(reply.message) ? reply.message : '微信登录失败，请重试';
+  if (!isJsonObject(reply) || reply.success !== true) {
+    const message =
+      isJsonObject(reply) && isFilledText(reply.message) ? reply.message : '微信登录失败，请重试';
     return { kind: 'refused', message };
   }
-  const data = isObject(reply.data) ? reply.data : {};
+  const data = isJsonObject(reply.data) ? reply.data : {};
   return isFilledText(data.token) && isFilledText(data.refreshToken)
     ? { kind: 'signedIn' }
     : { kind: 'incomplete' };

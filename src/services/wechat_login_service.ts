@@ -9,6 +9,7 @@ import {
 import { packApiUrl } from '../utils/common';
 import { Config } from '../utils/config';
 import { StorageService } from './storage_service';
+import { isJsonObject } from './api_operation';
 
 /** The backend's whole reply to the code exchange; the login page reads "success", "data" and "message". */
 export type WeChatLoginReply = Record<string, unknown>;
@@ -302,9 +303,9 @@ async function exchangeAttempt(
 
   const body: unknown = JSON.parse(text);
   if (body === null) throw fail('服务器返回空数据');
-  if (!isObject(body)) throw fail('服务器返回数据格式错误');
+  if (!isJsonObject(body)) throw fail('服务器返回数据格式错误');
   const data = body.data;
-  if (!isObject(data) || data.token === undefined || data.token === null) {
+  if (!isJsonObject(data) || data.token === undefined || data.token === null) {
     throw fail(typeof body.message === 'string' ? body.message : '服务器返回数据格式错误');
   }
   const { token, refreshToken } = data;
@@ -387,14 +388,10 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 function failureMessage(text: string): string | null {
   try {
     const body: unknown = JSON.parse(text);
-    return isObject(body) && typeof body.message === 'string' ? body.message : null;
+    return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
   } catch {
     return null;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A backend text might quote the code: the debug lines show "***" in its place. */

@@ -3,6 +3,7 @@ import { deviceStore } from '../platform/device_store';
 import { StorageKeys } from '../services/storage_service';
 import { packApiUrl, request } from './common';
 import { MemberNotifier } from './member_notifier';
+import { isJsonObject } from '../services/api_operation';
 
 /** The fetch of the current member while one runs; callers that arrive meanwhile share it. */
 export let currentMemberRequest: Promise<Member | null> | null = null;
@@ -49,7 +50,7 @@ async function fetchCurrentMember(): Promise<Member | null> {
   try {
     const reply = await request('GET', packApiUrl('/report/member/current'));
     const body: unknown = reply.data;
-    if (isObject(body) && body.success === true && body.data !== undefined && body.data !== null) {
+    if (isJsonObject(body) && body.success === true && body.data !== undefined && body.data !== null) {
       const member = Member.fromJson(body.data);
       await setCurrentMember(member);
       return member;
@@ -75,8 +76,4 @@ export async function setCurrentMember(member: Member): Promise<void> {
 export async function clearCurrentMember(): Promise<void> {
   await deviceStore.remove(StorageKeys.currentMember);
   MemberNotifier.instance.notifyMemberChanged(null);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
