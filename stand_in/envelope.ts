@@ -13,3 +13,14 @@ export function fail(errorMessage: string, status = 200): HttpResponse<Record<st
 export function api(path: string): string {
   return `*/report${path}`;
 }
+
+export function queryOf(request: Request): URLSearchParams {
+  return new URL(request.url).searchParams;
+}
+
+/** A whole number above 0 written as digits, else the fallback (a page or a page size). */
+export function positiveInt(text: string | null, fallback: number): number {
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}

@@ -2,7 +2,7 @@
 // Collations and staff replies take time: each is kept as pending work with a due moment and done
 // by the first call that comes after it, so nothing runs on a timer and a reset store drops it all.
 import { http, HttpResponse } from 'msw';
-import { api, fail, ok } from '../envelope';
+import { api, fail, ok, positiveInt, queryOf } from '../envelope';
 import { currentMember, newId, nowText, standInStore, type StoredMember } from '../store';
 import {
   collatedTemplateKinds,
@@ -37,15 +37,6 @@ export function memoOfReport(processedReportId: number): StoredMemo | null {
 
 // ---------------------------------------------------------------------------------------------
 // Reading requests
-
-function queryOf(request: Request): URLSearchParams {
-  return new URL(request.url).searchParams;
-}
-
-function positiveInt(text: string | null, fallback: number): number {
-  const n = text === null ? NaN : Number(text);
-  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
-}
 
 function idParam(request: Request, key = 'id'): number | null {
   const text = queryOf(request).get(key);

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { api, fail, ok } from '../envelope';
+import { api, fail, ok, positiveInt, queryOf } from '../envelope';
 import { currentMember, newId, nowText, standInStore, type StandInStore } from '../store';
 import { memoOfReport } from './notes';
 import {
@@ -85,15 +85,6 @@ function boolText(text: string | null): boolean | null {
 function formText(form: FormData, key: string): string | null {
   const value = form.get(key);
   return typeof value === 'string' ? value : null;
-}
-
-function queryOf(request: Request): URLSearchParams {
-  return new URL(request.url).searchParams;
-}
-
-function positiveInt(text: string | null, fallback: number): number {
-  const n = intText(text);
-  return n !== null && n > 0 ? n : fallback;
 }
 
 function pageOf<T>(rows: T[], query: URLSearchParams, defaultSize: number): T[] {
