@@ -188,3 +188,4 @@ function decodeResponseBody(data: unknown, headers: AxiosResponseHeaders): unkno
     return data;
   }
 }
+export { formatDateSimple } from './report_image';
