@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { settled } from './support';
+import { asReturningUser, settled } from './support';
 
 test('opens on the main screen, opens a route by name and comes back', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
+  await asReturningUser(page);
   await page.goto('/');
   await expect(page).toHaveTitle('澄岚手账');
   await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();

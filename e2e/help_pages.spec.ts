@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './support';
+import { asReturningUser, settled } from './support';
 
 /** Drags a finger down the screen from (x, y), as a pull-to-refresh does. */
 async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
@@ -15,7 +15,7 @@ async function pullDown(page: Page, x: number, y: number, distance: number): Pro
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
+  await asReturningUser(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './support';
+import { asReturningUser, settled } from './support';
 
 const tabLabels = ['我的管家', '指标趋势', '报告管理', '用药记录', '工具集'];
 
@@ -24,7 +24,7 @@ async function drawTabGlyphs(page: Page): Promise<string[]> {
 test('the main screen: five tabs, the title bar, the toolbar with the member and the unread badge', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
+  await asReturningUser(page);
   await page.goto('/');
 
   // Five tabs under the pages, the reports tab shown first.

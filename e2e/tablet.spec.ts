@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settled } from './support';
+import { asReturningUser, settled } from './support';
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
+  await asReturningUser(page);
   await page.goto('/');
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { settled } from './support';
+import { asReturningUser, settled } from './support';
 
 const pages = [
   ['service', '澄岚手账服务协议'],
@@ -61,7 +61,7 @@ test('the privacy policy loads in a sandboxed frame, and a link inside it leads 
 test("the guide opens from the help centre and shows the backend's guide page in its frame", async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
+  await asReturningUser(page);
   await page.goto('/');
   await page.getByRole('toolbar').getByRole('button', { name: '帮助' }).tap();
   await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();

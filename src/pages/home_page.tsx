@@ -1,6 +1,456 @@
-import { TabPlaceholder } from './tab_placeholder';
+import { Button, Image, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { CameraOutline, CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import { Fragment, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { RawReport, SearchParams } from '../models/report_models';
+import { hexColor } from '../platform/colors';
+import { debugLog } from '../platform/debug_log';
+import { showConfirm } from '../platform/dialogs';
+import { onAppResumed } from '../platform/lifecycle';
+import { useNavigator } from '../platform/navigator';
+import { showSnackBar } from '../platform/snack_bar';
+import { ApiService } from '../services/api_service';
+import { HttpInterceptorService } from '../services/http_interceptor_service';
+import { StorageService } from '../services/storage_service';
+import { isAuthRelatedMessage } from '../utils/common';
+import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
+import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { MyHeader } from '../widgets/my_header';
+import { parseConfirmMessage, showParseConfirmDialog } from '../widgets/parse_confirm_dialog';
+import { RawReportCard } from '../widgets/report_card';
+import { useTabShown } from '../widgets/tab_visibility';
+import {
+  isDeletable,
+  isParsable,
+  isSignInFailure,
+  monthDividerText,
+  rotatedAngle,
+  showsMonthDivider,
+  sortNewestFirst,
+} from './home_card_actions';
+import './home_page.css';
+import { HomeSearchPanel } from './home_search_panel';
+
+const pageSize = 10;
+/** The list loads its next page when scrolled this close to its end. */
+const loadMoreDistance = 200;
+const reloadDelayMs = 100;
+
+export const disclaimerText =
+  '免责声明：本应用展示内容来自于您上传并解析的报告。应用仅提供数据展示和信息汇总，不提供医疗诊断或治疗建议。如身体不适，请及时就医或咨询专业医生。';
+
+function showErrorSnackBar(message: string) {
+  if (isAuthRelatedMessage(message)) return;
+  showSnackBar({ message, backgroundColor: hexColor(0xffdc2626), durationMs: 3000 });
+}
+
+function showSuccessSnackBar(message: string) {
+  if (isAuthRelatedMessage(message)) return;
+  showSnackBar({ message, backgroundColor: hexColor(0xff16a34a), durationMs: 2000 });
+}
+
+/** True when the list has been scrolled to within `loadMoreDistance` of its end. */
+export function nearListEnd(
+  element: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>,
+): boolean {
+  return element.scrollTop + element.clientHeight >= element.scrollHeight - loadMoreDistance;
+}
 
 /** The reports tab, "报告管理", on which the app opens. */
 export function HomePage() {
-  return <TabPlaceholder title="报告管理" pageKey="home" />;
+  const navigator = useNavigator();
+  const api = ApiService.instance;
+  const mounted = useRef(false);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [searchParams, setSearchParams] = useState(() => SearchParams.empty());
+  // Read when a load starts, so it is set together with the state, not at the next render.
+  const searchRef = useRef(searchParams);
+  const [showSearch, setShowSearch] = useState(false);
+  const [guideImages, setGuideImages] = useState<string[]>([]);
+  const [showGuide, setShowGuide] = useState(false);
+
+  const list = usePagedList<RawReport, SearchParams>({
+    pageSize,
+    query: () => searchRef.current,
+    fetchPage: (page, query) => api.getRawReports(page, query),
+    transformPage: sortNewestFirst,
+    uniqueKey: (report) => report.id,
+    onError: (message) => {
+      if (!isSignInFailure(message)) showErrorSnackBar(message);
+    },
+  });
+  const { refresh, setItems } = list;
+
+  const changeSearch = (next: SearchParams) => {
+    searchRef.current = next;
+    setSearchParams(next);
+    void refresh();
+  };
+  const toggleSearch = () => {
+    if (!showSearch) {
+      setShowSearch(true);
+      return;
+    }
+    setShowSearch(false);
+    changeSearch(SearchParams.empty());
+  };
+
+  const reloadIfMounted = useCallback(() => {
+    if (mounted.current) void refresh();
+  }, [refresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // First load and the guide check.
+  useEffect(() => {
+    void refresh();
+    const storage = StorageService.instance;
+    void (async () => {
+      try {
+        if (await storage.getHasShowGuide()) return;
+        const reply = await api.getGuideImages();
+        if (!reply.isSuccess) return;
+        await storage.saveHasShowGuide();
+        const images = Array.isArray(reply.data) ? reply.data : [];
+        if (mounted.current && images.length > 0) {
+          setGuideImages(images);
+          setShowGuide(true);
+        }
+      } catch (error) {
+        if (!isSignInFailure(String(error))) debugLog(`加载引导图失败: ${String(error)}`);
+      }
+    })();
+  }, [refresh, api]);
+
+  // Foreground and token-refresh reloads, each after a short pause.
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = () => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        reloadIfMounted();
+      }, reloadDelayMs);
+      timers.add(timer);
+    };
+    const stopResumed = onAppResumed(later);
+    const stopToken = HttpInterceptorService.setTokenRefreshCallback(later);
+    return () => {
+      stopResumed();
+      stopToken();
+      timers.forEach(clearTimeout);
+    };
+  }, [reloadIfMounted]);
+
+  useTabShown(2, reloadIfMounted);
+
+  const pushThenReload = (
+    name: '/upload' | '/rawDetail' | '/processedDetail' | '/member',
+    args?: unknown,
+  ) => {
+    void navigator.pushNamed(name, args).then(reloadIfMounted);
+  };
+  const navigateToUpload = () => pushThenReload('/upload');
+  const navigateToDetail = (report: RawReport) => {
+    if (report.status === '已解析' && report.processedReportId != null)
+      pushThenReload('/processedDetail', report.processedReportId);
+    else pushThenReload('/rawDetail', report.id);
+  };
+
+  // Updates of one report run one after another, each built from the report as it is by then.
+  const chains = useRef(new Map<number, Promise<void>>());
+  const latestOf = (id: number): RawReport | undefined => {
+    let found: RawReport | undefined;
+    setItems((items) => {
+      found = items.find((item) => item.id === id);
+      return items;
+    });
+    return found;
+  };
+  const replace = (updated: RawReport) =>
+    setItems((items) => {
+      const index = items.findIndex((item) => item.id === updated.id);
+      if (index < 0) return items;
+      const next = [...items];
+      next[index] = updated;
+      return next;
+    });
+  const updateReport = (
+    id: number,
+    build: (latest: RawReport) => RawReport,
+    onSuccess: (() => void) | null,
+    failureText: string,
+  ) => {
+    const previous = chains.current.get(id) ?? Promise.resolve();
+    const next = previous.then(async () => {
+      const latest = mounted.current ? latestOf(id) : undefined;
+      if (!latest) return;
+      const copy = build(latest);
+      try {
+        const reply = await api.updateRawReport(copy);
+        if (!mounted.current) return;
+        if (reply.isSuccess) {
+          replace(copy);
+          onSuccess?.();
+        } else showErrorSnackBar(reply.errorMessage || failureText);
+      } catch {
+        if (mounted.current) showErrorSnackBar(failureText);
+      }
+    });
+    chains.current.set(id, next);
+    void next.then(() => {
+      if (chains.current.get(id) === next) chains.current.delete(id);
+    });
+  };
+
+  const onDateChanged = (report: RawReport, date: string) =>
+    updateReport(
+      report.id,
+      (latest) => latest.copyWith({ reportDate: date }),
+      () => showSuccessSnackBar('报告时间已更新'),
+      '更新失败',
+    );
+  const onRotate = (report: RawReport, left: boolean) =>
+    updateReport(
+      report.id,
+      (latest) => latest.copyWith({ angle: rotatedAngle(latest.angle, left) }),
+      null,
+      '旋转失败',
+    );
+
+  const onFocus = async (report: RawReport) => {
+    const wasFocused = (latestOf(report.id) ?? report).focus;
+    try {
+      const reply = await api.focusRawReport(report.id, !wasFocused);
+      if (!mounted.current) return;
+      if (reply.isSuccess) {
+        const latest = latestOf(report.id);
+        if (latest) replace(latest.copyWith({ focus: !wasFocused }));
+        showSuccessSnackBar(wasFocused ? '已取消关注' : '已关注');
+      } else showErrorSnackBar(reply.errorMessage || '操作失败');
+    } catch {
+      if (mounted.current) showErrorSnackBar('操作失败');
+    }
+  };
+
+  const onParse = async (report: RawReport) => {
+    const confirmed = (await showParseConfirmDialog([parseConfirmMessage])) === true;
+    if (!confirmed || !mounted.current) return;
+    try {
+      const reply = await api.parseReport(report.id);
+      if (!mounted.current) return;
+      if (reply.isSuccess) {
+        const latest = latestOf(report.id);
+        if (latest) replace(latest.copyWith({ status: '解析中' }));
+        showSuccessSnackBar('解析需要一些时间，请关注解析状态');
+      } else showErrorSnackBar(reply.errorMessage || '解析失败');
+    } catch {
+      if (mounted.current) showErrorSnackBar('解析失败');
+    }
+  };
+
+  const onDelete = async (report: RawReport) => {
+    const confirmed = await showConfirm({
+      title: '删除确认',
+      content: '确定要删除这份未解析的报告吗？此操作不可恢复。',
+      cancelText: '取消',
+      confirmText: '删除',
+      confirmColor: hexColor(0xffdc2626),
+    });
+    if (confirmed !== true || !mounted.current) return;
+    try {
+      const reply = await api.deleteReport(report.id);
+      if (!mounted.current) return;
+      if (reply.isSuccess) {
+        let left = 0;
+        setItems((items) => {
+          const next = items.filter((item) => item.id !== report.id);
+          left = next.length;
+          return next;
+        });
+        showSuccessSnackBar('删除成功');
+        if (left === 0 && list.hasMore) void refresh();
+      } else showErrorSnackBar(reply.errorMessage || '删除失败');
+    } catch {
+      if (mounted.current) showErrorSnackBar('删除失败');
+    }
+  };
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    if (nearListEnd(event.currentTarget) && !list.isLoading && list.hasMore) void list.loadMore();
+  };
+
+  const reports = list.items;
+  const error = list.errorMessage && !isSignInFailure(list.errorMessage) ? list.errorMessage : null;
+  const disclaimer = <p className="home-page__disclaimer">{disclaimerText}</p>;
+
+  let content;
+  if (list.isLoading && reports.length === 0) content = <LoadingWidget message="加载中..." size={48} />;
+  else if (error && reports.length === 0)
+    content = <ErrorWidget message={error} onRetry={() => void refresh()} retryText="重试" />;
+  else if (reports.length === 0)
+    content = (
+      <PullToRefresh onRefresh={refresh}>
+        <div className="home-page__empty">
+          <EmptyWidget
+            title="暂无记录"
+            message="您可以上传报告开始使用"
+            iconSize={64}
+            action={
+              <div className="home-page__empty-actions">
+                <Button color="primary" onClick={navigateToUpload}>
+                  上传报告
+                </Button>
+                <div className="home-page__guide-row">
+                  <span>第一次使用,可以查看</span>
+                  <Button
+                    size="mini"
+                    color="primary"
+                    fill="none"
+                    onClick={() => void navigator.pushNamed('/guide')}
+                  >
+                    功能介绍
+                  </Button>
+                </div>
+                {disclaimer}
+              </div>
+            }
+          />
+        </div>
+      </PullToRefresh>
+    );
+  else
+    content = (
+      <PullToRefresh onRefresh={refresh}>
+        <div className="home-page__rows">
+          {reports.map((report, index) => (
+            <Fragment key={report.id}>
+              {showsMonthDivider(reports, index) && (
+                <div className="home-page__month" role="separator" aria-label={monthDividerText(report)}>
+                  <span className="home-page__month-dot" />
+                  {monthDividerText(report)}
+                </div>
+              )}
+              <RawReportCard
+                report={report}
+                onTap={() => navigateToDetail(report)}
+                onFocus={() => void onFocus(report)}
+                onDelete={isDeletable(report) ? () => void onDelete(report) : undefined}
+                onParse={isParsable(report) ? () => void onParse(report) : undefined}
+                onRotateLeft={() => onRotate(report, true)}
+                onRotateRight={() => onRotate(report, false)}
+                onDateChanged={(date) => onDateChanged(report, date)}
+              />
+            </Fragment>
+          ))}
+          {list.hasMore && (
+            <div data-testid="home-list-footer">
+              <LoadMoreWidget isLoading={list.isLoadingMore} hasMore={list.hasMore} />
+            </div>
+          )}
+          {disclaimer}
+        </div>
+      </PullToRefresh>
+    );
+
+  return (
+    <div className="home-page" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <MyHeader title="报告管理" onDoubleTap={() => scrollListToTop(listRef.current, 500)} />
+      <AppBottomNavigation
+        currentPage="home"
+        onUploadTap={navigateToUpload}
+        onMemberTap={() => pushThenReload('/member')}
+      />
+      <div className="home-page__toolbar">
+        <button
+          type="button"
+          className={showSearch ? 'home-page__search is-open' : 'home-page__search'}
+          aria-pressed={showSearch}
+          onClick={toggleSearch}
+        >
+          <SearchOutline fontSize={16} />
+          搜索
+        </button>
+        <button type="button" className="home-page__upload" onClick={navigateToUpload}>
+          <CameraOutline fontSize={16} />
+          上传报告
+        </button>
+      </div>
+      <HomeSearchPanel
+        visible={showSearch}
+        params={searchParams}
+        onChange={changeSearch}
+        onClose={() => {
+          if (showSearch) toggleSearch();
+        }}
+      />
+      <div className="home-page__list" ref={listRef} onScroll={onScroll} data-testid="home-list">
+        {content}
+      </div>
+      {showGuide && guideImages.length > 0 && (
+        <GuidePopup images={guideImages} onClose={() => setShowGuide(false)} />
+      )}
+    </div>
+  );
+}
+
+function GuidePopup({ images, onClose }: { images: readonly string[]; onClose: () => void }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <div className="home-guide" onClick={onClose} data-testid="home-guide-veil">
+      <div
+        className="home-guide__card"
+        role="dialog"
+        aria-label="功能介绍"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <h2 className="home-guide__title">功能介绍</h2>
+        <Image
+          className="home-guide__image"
+          src={images[index]}
+          fit="contain"
+          placeholder={
+            <div className="home-guide__holder">
+              <SpinLoading />
+            </div>
+          }
+          fallback={
+            <div className="home-guide__holder">
+              <CloseCircleOutline fontSize={48} color="#9CA3AF" />
+            </div>
+          }
+        />
+        <div className="home-guide__buttons">
+          <Button fill="none" disabled={index < 1} onClick={() => setIndex((i) => Math.max(0, i - 1))}>
+            上一张
+          </Button>
+          <Button
+            fill="none"
+            disabled={index >= images.length - 1}
+            onClick={() => setIndex((i) => Math.min(images.length - 1, i + 1))}
+          >
+            下一张
+          </Button>
+          <Button fill="none" color="primary" onClick={onClose}>
+            关闭
+          </Button>
+        </div>
+        {images.length > 1 && (
+          <div className="home-guide__dots">
+            {images.map((image, i) => (
+              <span
+                key={`${i}-${image}`}
+                className={i === index ? 'home-guide__dot is-current' : 'home-guide__dot'}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,364 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, fail, ok } from '../../stand_in/envelope';
+import { standInServer } from '../../stand_in/node';
+import { recordRequests, type RecordedRequest } from '../../test/request_recorder';
+import { signInForTesting } from '../../test/session';
+import { RawReport } from '../models/report_models';
+import { closeAllDialogs, DialogHost } from '../platform/dialogs';
+import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
+import { routeNames } from '../platform/route_names';
+import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { StorageService } from '../services/storage_service';
+import { DatePickerUtil } from '../utils/date_picker_util';
+import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
+import { HomePage, nearListEnd } from './home_page';
+
+type ReportJson = Record<string, unknown>;
+
+const report = (id: number, fields: ReportJson = {}): ReportJson => ({
+  id,
+  title: `报告 ${id}`,
+  status: '未解析',
+  createdAt: `2026-11-${String(28 - (id % 20)).padStart(2, '0')} 08:00:00`,
+  file: `https://files.example/r${id}.jpg`,
+  angle: null,
+  reportDate: null,
+  tips: null,
+  focus: false,
+  ...fields,
+});
+
+function renderHome() {
+  const routes = Object.fromEntries(
+    routeNames.map((name) => [
+      name,
+      ({ arguments: argument }: { arguments: unknown }) => (
+        <section aria-label={name}>{JSON.stringify(argument ?? null)}</section>
+      ),
+    ]),
+  ) as unknown as RouteTable;
+  routes['/'] = () => <HomePage />;
+  const key = createNavigatorKey();
+  render(
+    <>
+      <Navigator routes={routes} initialRoute="/" navigatorRef={key} />
+      <SnackBarHost />
+      <DialogHost />
+    </>,
+  );
+  return key;
+}
+
+/** The backend pages exactly these reports, ten to a page. */
+function serveReports(pages: ReportJson[][]) {
+  standInServer.use(
+    http.get(api('/report/rawList'), ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      return ok(pages[page - 1] ?? []);
+    }),
+  );
+}
+
+/** Every update succeeds; replies come back in order. */
+function acceptUpdates() {
+  standInServer.use(
+    http.post(api('/report/updateRawReport'), () => ok()),
+    http.post(api('/report/parse'), () => ok()),
+    http.post(api('/report/focusRawReport'), () => ok()),
+    http.post(api('/report/delete'), () => ok()),
+  );
+}
+
+const cards = () => document.querySelectorAll('article.report-card');
+const rawListCalls = (requests: RecordedRequest[]) => requests.filter((r) => r.path.endsWith('/rawList'));
+
+beforeEach(async () => {
+  await signInForTesting();
+  return () => {
+    closeAllDialogs();
+    clearSnackBars();
+  };
+});
+
+describe('card helpers', () => {
+  it.each([
+    [null, true, 270],
+    [null, false, 90],
+    [270, false, 0],
+    [0, true, 270],
+    [180, true, 90],
+  ])('turning %s (left: %s) gives %s', (angle, left, expected) => {
+    expect(rotatedAngle(angle, left)).toBe(expected);
+  });
+
+  it('sorts newest first with unreadable times last and divides at each month, across the year', () => {
+    const sorted = sortNewestFirst(
+      [
+        report(1, { createdAt: '2024-12-31 23:59:00' }),
+        report(2, { createdAt: '不是时间' }),
+        report(3, { createdAt: '2025-01-01 00:01:00' }),
+        report(4, { createdAt: '2024-12-02 10:00:00' }),
+        report(5, { createdAt: '2025-01-15 10:00:00' }),
+      ].map((json) => RawReport.fromJson(json)),
+    );
+    expect(sorted.map((r) => r.id)).toEqual([5, 3, 1, 4, 2]);
+    expect(sorted.map((_, i) => showsMonthDivider(sorted, i))).toEqual([true, false, true, false, true]);
+  });
+
+  it.each([
+    [{ scrollTop: 0, clientHeight: 800, scrollHeight: 1000 }, true],
+    [{ scrollTop: 0, clientHeight: 500, scrollHeight: 1000 }, false],
+    [{ scrollTop: 300, clientHeight: 500, scrollHeight: 1000 }, true],
+  ])('load-more trigger at %o is %s', (position, expected) => {
+    expect(nearListEnd(position)).toBe(expected);
+  });
+});
+
+describe('the list', () => {
+  beforeEach(() => StorageService.instance.saveHasShowGuide());
+
+  it('appends only new reports of the next page and stops when a page comes short', async () => {
+    const first = Array.from({ length: 10 }, (_, i) => report(i + 1));
+    const second = [report(5), report(11), report(12)];
+    serveReports([first, second]);
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(screen.getByTestId('home-list-footer')).toBeInTheDocument();
+
+    fireEvent.scroll(screen.getByTestId('home-list'));
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    expect(screen.queryByTestId('home-list-footer')).toBeNull();
+    const titles = [...cards()].map((card) => card.querySelector('h3')?.textContent);
+    expect(titles.filter((t) => t === '报告 5')).toHaveLength(1);
+
+    fireEvent.scroll(screen.getByTestId('home-list'));
+    await act(async () => {});
+    expect(rawListCalls(recorder.requests).map((r) => new URLSearchParams(r.query).get('page'))).toEqual([
+      '1',
+      '2',
+    ]);
+    recorder.stop();
+  });
+
+  it('shows month dividers in upload order across a year boundary', async () => {
+    serveReports([
+      [
+        report(1, { createdAt: '2024-12-20 08:00:00' }),
+        report(2, { createdAt: '2025-01-03 08:00:00' }),
+        report(3, { createdAt: '2024-12-01 08:00:00' }),
+      ],
+    ]);
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(screen.getAllByRole('separator').map((s) => s.textContent)).toEqual(['2025年1月', '2024年12月']);
+    expect([...cards()].map((card) => card.querySelector('h3')?.textContent)).toEqual([
+      '报告 2',
+      '报告 1',
+      '报告 3',
+    ]);
+  });
+
+  it.each(['401 unauthorized', 'token expired'])(
+    'stays silent when loading fails with "%s"',
+    async (text) => {
+      standInServer.use(http.get(api('/report/rawList'), () => fail(text)));
+      renderHome();
+      await waitFor(() => expect(screen.getByText('暂无记录')).toBeInTheDocument());
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    },
+  );
+
+  it('shows other failures with a retry that reloads', async () => {
+    let calls = 0;
+    standInServer.use(
+      http.get(api('/report/rawList'), () => (++calls === 1 ? fail('服务器维护中') : ok([report(1)]))),
+    );
+    renderHome();
+    await waitFor(() => expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument());
+    expect(screen.getAllByText('服务器维护中').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('sends the panel filter and drops it when the panel closes', async () => {
+    serveReports([[report(1)]]);
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.click(screen.getByRole('button', { name: '只看关注' }));
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(screen.queryByPlaceholderText('搜索报告关键字')).toBeNull();
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(3));
+    expect(rawListCalls(recorder.requests).map((r) => new URLSearchParams(r.query).get('focus'))).toEqual([
+      null,
+      'true',
+      null,
+    ]);
+    recorder.stop();
+  });
+
+  it('opens a parsed report by its parsed id and others by their own id, reloading on return', async () => {
+    serveReports([[report(1, { status: '已解析', processedReportId: 77 }), report(2)]]);
+    const recorder = recordRequests();
+    const key = renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(screen.getByText('报告 1'));
+    expect(await screen.findByRole('region', { name: '/processedDetail' })).toHaveTextContent('77');
+    act(() => key.current!.pop());
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(2));
+    fireEvent.click(screen.getByText('报告 2'));
+    expect(await screen.findByRole('region', { name: '/rawDetail' })).toHaveTextContent('2');
+    recorder.stop();
+  });
+});
+
+describe('card actions', () => {
+  beforeEach(() => StorageService.instance.saveHasShowGuide());
+
+  async function showOne(fields: ReportJson = {}) {
+    serveReports([[report(1, fields)]]);
+    acceptUpdates();
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    return recorder;
+  }
+  const sentAngles = async (recorder: Awaited<ReturnType<typeof showOne>>) => {
+    await recorder.settled();
+    return recorder.requests
+      .filter((r) => r.path.endsWith('/updateRawReport'))
+      .map((r) => (JSON.parse(r.body) as { rawReport: { angle: number } }).rawReport.angle);
+  };
+
+  it('turns an unturned picture left to 270', async () => {
+    const recorder = await showOne();
+    fireEvent.click(screen.getByRole('button', { name: '向左旋转' }));
+    await waitFor(async () => expect(await sentAngles(recorder)).toEqual([270]));
+    recorder.stop();
+  });
+
+  it('builds each of two quick turns on the one before, ending at 180', async () => {
+    const recorder = await showOne();
+    fireEvent.click(screen.getByRole('button', { name: '向右旋转' }));
+    fireEvent.click(screen.getByRole('button', { name: '向右旋转' }));
+    await waitFor(async () => expect(await sentAngles(recorder)).toEqual([90, 180]));
+    recorder.stop();
+  });
+
+  it.each([
+    [true, ['1'], '解析中 预计需要3-5分钟'],
+    [false, [], '未解析'],
+  ])('parse confirmed: %s', async (confirm, bodies, tag) => {
+    const recorder = await showOne();
+    fireEvent.click(screen.getByRole('button', { name: '开始解析' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(
+      within(dialog).getByRole('button', { name: confirm ? '开始高精度解析(高于99.5%)' : '取消' }),
+    );
+    if (confirm) await screen.findByText(tag);
+    await recorder.settled();
+    expect(recorder.requests.filter((r) => r.path.endsWith('/parse')).map((r) => r.body)).toEqual(bodies);
+    expect(screen.getByText(tag)).toBeInTheDocument();
+    recorder.stop();
+  });
+
+  it.each([
+    [false, '已关注'],
+    [true, '已取消关注'],
+  ])('focus toggles from %s with the message "%s"', async (focus, message) => {
+    const recorder = await showOne({ focus });
+    fireEvent.click(screen.getByRole('button', { name: focus ? '取消关注' : '关注' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: focus ? '关注' : '取消关注' })).toBeInTheDocument();
+    await recorder.settled();
+    const body = recorder.requests.find((r) => r.path.endsWith('/focusRawReport'))?.body;
+    expect(JSON.parse(body ?? '{}')).toEqual({ id: 1, focus: !focus });
+    recorder.stop();
+  });
+
+  it('deletes after confirmation and shows the empty view', async () => {
+    const recorder = await showOne();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('确定要删除这份未解析的报告吗？此操作不可恢复。');
+    fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
+    expect(screen.getByText('暂无记录')).toBeInTheDocument();
+    expect(recorder.requests.filter((r) => r.path.endsWith('/delete'))).toHaveLength(1);
+    recorder.stop();
+  });
+
+  it('sends a turn asked for during a date change with the new date', async () => {
+    vi.spyOn(DatePickerUtil, 'showDatePicker').mockResolvedValue(new Date(2024, 0, 9));
+    serveReports([[report(1)]]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    standInServer.use(
+      http.post(api('/report/updateRawReport'), async () => {
+        if (++calls === 1) await held;
+        return ok();
+      }),
+    );
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '指定日期' }));
+    await waitFor(() => expect(calls).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: '向右旋转' }));
+    release();
+    expect(await screen.findByText('报告日期：2024-01-09')).toBeInTheDocument();
+    await waitFor(() => expect(calls).toBe(2));
+    await recorder.settled();
+    const sent = recorder.requests
+      .filter((r) => r.path.endsWith('/updateRawReport'))
+      .map(
+        (r) => (JSON.parse(r.body) as { rawReport: { angle: number | null; reportDate: string } }).rawReport,
+      );
+    expect(sent.map((r) => r.angle)).toEqual([null, 90]);
+    expect(sent[1]!.reportDate).toMatch(/^2024-01-09/);
+    recorder.stop();
+  });
+
+  it('keeps the report as it was when an update fails', async () => {
+    serveReports([[report(1)]]);
+    let calls = 0;
+    standInServer.use(http.post(api('/report/updateRawReport'), () => (++calls === 1 ? fail('') : ok())));
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '向左旋转' }));
+    expect(await screen.findByText('旋转失败')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '向左旋转' }));
+    await waitFor(async () => expect(await sentAngles(recorder)).toEqual([270, 270]));
+    recorder.stop();
+  });
+});
+
+describe('the guide popup', () => {
+  it.each([
+    [['https://g.example/1.png', 'https://g.example/2.png'], true],
+    [[], false],
+  ])('with pictures %o shows: %s, and stores the flag', async (images, shown) => {
+    standInServer.use(
+      http.get(api('/help/guidePics'), () => ok(images.join(','))),
+      http.get(api('/report/rawList'), () => ok([])),
+    );
+    renderHome();
+    await waitFor(async () => expect(await StorageService.instance.getHasShowGuide()).toBe(true));
+    if (shown) {
+      const dialog = await screen.findByRole('dialog', { name: '功能介绍' });
+      expect(within(dialog).getByRole('button', { name: '上一张' })).toBeDisabled();
+      fireEvent.click(within(dialog).getByRole('button', { name: '下一张' }));
+      expect(within(dialog).getByRole('button', { name: '下一张' })).toBeDisabled();
+      fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    }
+    expect(screen.queryByRole('dialog', { name: '功能介绍' })).toBeNull();
+  });
+});

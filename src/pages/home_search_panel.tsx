@@ -1,0 +1,253 @@
+import {
+  CalendarOutline,
+  DownOutline,
+  RedoOutline,
+  SearchOutline,
+  StarFill,
+  StarOutline,
+} from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { SearchParams } from '../models/report_models';
+import { formatYmd } from '../platform/value_formats';
+import { DatePickerUtil } from '../utils/date_picker_util';
+import './home_search_panel.css';
+
+/** The report types offered by the filter; the first one means "any type". */
+export const reportTypes = [
+  '类型:不限',
+  '门诊病历',
+  '急诊病历',
+  '检验报告',
+  '处方',
+  '影像报告',
+  '超声报告',
+  '住院病历',
+  '出院报告',
+  '手术报告',
+  '病理报告',
+  '放疗计划单',
+  '输血记录',
+  '其他',
+] as const;
+
+/** The report statuses offered by the filter; the first one means "any status". */
+export const statusOptions = ['状态:不限', '未解析', '解析中', '解析失败', '已解析', '无法解析'] as const;
+
+/** How long the keyword waits after the last keystroke before it searches. */
+export const keywordDebounceMs = 500;
+
+export interface HomeSearchPanelProps {
+  visible: boolean;
+  params: SearchParams;
+  /** Every change that should reload the list. */
+  onChange: (next: SearchParams) => void;
+  onClose: () => void;
+}
+
+type DateField = 'startTime' | 'endTime';
+
+/** The report list's search and filter panel; it is part of the page only while visible. */
+export function HomeSearchPanel({ visible, params, onChange, onClose }: HomeSearchPanelProps) {
+  if (!visible) return null;
+  return <PanelBody params={params} onChange={onChange} onClose={onClose} />;
+}
+
+function PanelBody({ params, onChange, onClose }: Omit<HomeSearchPanelProps, 'visible'>) {
+  const [keyword, setKeyword] = useState(params.keyword);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mountedRef = useRef(true);
+  // The filter as the user last left it, pending keyword included; the props lag behind a pending keyword.
+  const latestRef = useRef(params);
+  const onChangeRef = useRef(onChange);
+  const [seenParams, setSeenParams] = useState(params);
+  const [opening, setOpening] = useState(true);
+
+  if (seenParams !== params) {
+    setSeenParams(params);
+    // A filter from outside replaces the field's text unless the user is still typing.
+    if (timerRef.current === null) setKeyword(params.keyword);
+  }
+
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  }, [onChange]);
+
+  useEffect(() => {
+    if (timerRef.current === null) latestRef.current = params;
+    else latestRef.current = params.copyWith({ keyword: latestRef.current.keyword });
+  }, [params]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      // Closing drops a pending keyword: the list goes back to no filter anyway.
+      if (timerRef.current !== null) clearTimeout(timerRef.current);
+      timerRef.current = null;
+    };
+  }, []);
+
+  const send = (next: SearchParams) => {
+    latestRef.current = next;
+    onChangeRef.current(next);
+  };
+
+  const onKeywordChanged = (text: string) => {
+    setKeyword(text);
+    latestRef.current = latestRef.current.copyWith({ keyword: text });
+    if (timerRef.current !== null) clearTimeout(timerRef.current);
+    timerRef.current = setTimeout(() => {
+      timerRef.current = null;
+      if (mountedRef.current) send(latestRef.current);
+    }, keywordDebounceMs);
+  };
+
+  const current = () => latestRef.current;
+
+  const pickDate = async (field: DateField) => {
+    const today = new Date();
+    const picked = await DatePickerUtil.showDatePicker({
+      initialDate: today,
+      firstDate: new Date(2000, 0, 1),
+      lastDate: today,
+    });
+    if (!mountedRef.current || picked === null) return;
+    const day = formatYmd(picked);
+    send(
+      field === 'startTime' ? current().copyWith({ startTime: day }) : current().copyWith({ endTime: day }),
+    );
+  };
+
+  const reset = () => {
+    // A pending keyword timer is left to run; it then sends the empty filter.
+    setKeyword('');
+    send(SearchParams.empty());
+  };
+
+  return (
+    <div
+      className={`home-search-panel${opening ? ' home-search-panel--opening' : ''}`}
+      role="search"
+      aria-label="搜索和筛选"
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setOpening(false);
+      }}
+    >
+      <div className="home-search-panel__inner">
+        <label className="home-search-panel__input">
+          <SearchOutline className="home-search-panel__input-icon" aria-hidden />
+          <input
+            type="text"
+            value={keyword}
+            placeholder="搜索报告关键字"
+            aria-label="搜索报告关键字"
+            onChange={(event) => onKeywordChanged(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') onClose();
+            }}
+          />
+        </label>
+        <div className="home-search-panel__row">
+          <button
+            type="button"
+            className={`home-search-panel__focus${params.focus ? ' home-search-panel__focus--on' : ''}`}
+            aria-pressed={params.focus}
+            onClick={() => send(current().copyWith({ focus: !current().focus }))}
+          >
+            {params.focus ? <StarFill aria-hidden /> : <StarOutline aria-hidden />}
+            <span>只看关注</span>
+          </button>
+          <DropDown
+            label="报告类型"
+            items={reportTypes}
+            value={params.type}
+            onSelect={(value) => send(current().copyWith({ type: value }))}
+          />
+          <DropDown
+            label="报告状态"
+            items={statusOptions}
+            value={params.status}
+            onSelect={(value) => send(current().copyWith({ status: value }))}
+          />
+        </div>
+        <div className="home-search-panel__row">
+          <DateButton label="开始时间" value={params.startTime} onTap={() => void pickDate('startTime')} />
+          <span className="home-search-panel__to">至</span>
+          <DateButton label="结束时间" value={params.endTime} onTap={() => void pickDate('endTime')} />
+          <button type="button" className="home-search-panel__reset" onClick={reset}>
+            <RedoOutline aria-hidden />
+            <span>重置</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface DropDownProps {
+  label: string;
+  /** The first item stands for "no filter": shown for the empty value and stored as it. */
+  items: readonly string[];
+  value: string;
+  onSelect: (value: string) => void;
+}
+
+function DropDown({ label, items, value, onSelect }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const shown = value === '' ? items[0] : value;
+
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside);
+    return () => document.removeEventListener('pointerdown', closeOutside);
+  }, [open]);
+
+  const choose = (item: string) => {
+    setOpen(false);
+    onSelect(item === items[0] ? '' : item);
+  };
+
+  return (
+    <div className="home-search-panel__dropdown" ref={rootRef}>
+      <button
+        type="button"
+        className="home-search-panel__dropdown-button"
+        aria-label={label}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <span className="home-search-panel__dropdown-value">{shown}</span>
+        <DownOutline aria-hidden />
+      </button>
+      {open && (
+        <ul className="home-search-panel__menu" role="listbox" aria-label={label}>
+          {items.map((item) => (
+            <li
+              key={item}
+              role="option"
+              aria-selected={item === shown}
+              className={`home-search-panel__option${item === shown ? ' home-search-panel__option--selected' : ''}`}
+              onClick={() => choose(item)}
+            >
+              {item}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function DateButton({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <button type="button" className="home-search-panel__date" aria-label={label} onClick={onTap}>
+      <CalendarOutline aria-hidden />
+      <span className="home-search-panel__date-text">{value === '' ? label : value}</span>
+    </button>
+  );
+}
