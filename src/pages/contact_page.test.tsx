@@ -1,30 +1,20 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
-import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { clearSnackBars } from '../platform/snack_bar';
 import { formatDateTime } from '../platform/value_formats';
 import { ContactPage, formatChatTime } from './contact_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 const minute = 60_000;
 const hour = 60 * minute;
 
 function renderContact() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [name, () => <section aria-label={name} />]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <ContactPage />;
-  return render(
-    <>
-      <Navigator routes={routes} initialRoute="/" navigatorRef={createNavigatorKey()} />
-      <SnackBarHost />
-    </>,
-  );
+  return renderPageAtRoot(() => <ContactPage />);
 }
 
 interface ChatJson {

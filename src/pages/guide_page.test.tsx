@@ -1,29 +1,19 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
-import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { clearSnackBars } from '../platform/snack_bar';
 import { Config } from '../utils/config';
 import { GuidePage } from './guide_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 const standInGuide = `${window.location.origin}/chenglan/guide.html`;
 
 function renderGuide() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [name, () => <section aria-label={name} />]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <GuidePage />;
-  render(
-    <>
-      <Navigator routes={routes} initialRoute="/" navigatorRef={createNavigatorKey()} />
-      <SnackBarHost />
-    </>,
-  );
+  renderPageAtRoot(() => <GuidePage />);
 }
 
 /** The backend's answer to the guide request. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
@@ -6,14 +6,13 @@ import { standInServer } from '../../stand_in/node';
 import { recordRequests, type RecordedRequest } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { RawReport } from '../models/report_models';
-import { closeAllDialogs, DialogHost } from '../platform/dialogs';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
-import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { closeAllDialogs } from '../platform/dialogs';
+import { clearSnackBars } from '../platform/snack_bar';
 import { StorageService } from '../services/storage_service';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
 import { HomePage, nearListEnd } from './home_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 type ReportJson = Record<string, unknown>;
 
@@ -31,24 +30,7 @@ const report = (id: number, fields: ReportJson = {}): ReportJson => ({
 });
 
 function renderHome() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [
-      name,
-      ({ arguments: argument }: { arguments: unknown }) => (
-        <section aria-label={name}>{JSON.stringify(argument ?? null)}</section>
-      ),
-    ]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <HomePage />;
-  const key = createNavigatorKey();
-  render(
-    <>
-      <Navigator routes={routes} initialRoute="/" navigatorRef={key} />
-      <SnackBarHost />
-      <DialogHost />
-    </>,
-  );
-  return key;
+  return renderPageAtRoot(() => <HomePage />).navigatorKey;
 }
 
 /** The backend pages exactly these reports, ten to a page. */

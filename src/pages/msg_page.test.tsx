@@ -1,37 +1,19 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
-import { closeAllDialogs, DialogHost } from '../platform/dialogs';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
-import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { closeAllDialogs } from '../platform/dialogs';
+import { clearSnackBars } from '../platform/snack_bar';
 import { formatMessageTime, MsgPage } from './msg_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 type MessageJson = Record<string, unknown>;
 
 function renderMessages() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [
-      name,
-      ({ arguments: argument }: { arguments: unknown }) => (
-        <section aria-label={name}>{JSON.stringify(argument ?? null)}</section>
-      ),
-    ]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <MsgPage />;
-  const key = createNavigatorKey();
-  render(
-    <>
-      <Navigator routes={routes} initialRoute="/" navigatorRef={key} />
-      <SnackBarHost />
-      <DialogHost />
-    </>,
-  );
-  return key;
+  return renderPageAtRoot(() => <MsgPage />).navigatorKey;
 }
 
 const message = (id: number, fields: MessageJson = {}): MessageJson => ({

@@ -1,18 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
 import { Config } from '../utils/config';
 import { PrivacyPolicyPage, privacyPolicyUrl } from './privacy_policy_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 function renderPolicy() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [name, () => <section aria-label={name} />]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <PrivacyPolicyPage />;
-  render(<Navigator routes={routes} initialRoute="/" navigatorRef={createNavigatorKey()} />);
+  renderPageAtRoot(() => <PrivacyPolicyPage />);
 }
 
 const policyFrame = () => screen.getByTitle('隐私政策') as HTMLIFrameElement;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
@@ -6,24 +6,12 @@ import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
-import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { clearSnackBars } from '../platform/snack_bar';
 import { disclaimerText, QaPage } from './qa_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 function renderQa() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [name, () => <section aria-label={name} />]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <QaPage />;
-  const key = createNavigatorKey();
-  render(
-    <>
-      <Navigator routes={routes} initialRoute="/" navigatorRef={key} />
-      <SnackBarHost />
-    </>,
-  );
-  return key;
+  return renderPageAtRoot(() => <QaPage />).navigatorKey;
 }
 
 /** The backend holds exactly these questions and pages them as the real one does. */

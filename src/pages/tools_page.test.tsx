@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
 import { StorageKeys } from '../services/storage_service';
 import { MemberNotifier } from '../utils/member_notifier';
 import { ToolsPage } from './tools_page';
+import { renderPageAtRoot } from '../../test/page_harness';
 
 const liMei = new Member({ id: 2, name: '李梅', unReadMsg: 4 });
 const zhang = new Member({ id: 3, name: '张小明', unReadMsg: 0 });
@@ -16,13 +15,7 @@ const storeMember = (member: Member) =>
   deviceStore.setString(StorageKeys.currentMember, JSON.stringify(member.toJson()));
 
 function renderTools() {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [name, () => <section aria-label={name} />]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <ToolsPage />;
-  const key = createNavigatorKey();
-  render(<Navigator routes={routes} initialRoute="/" navigatorRef={key} />);
-  return key.current!;
+  return renderPageAtRoot(() => <ToolsPage />).navigatorKey.current!;
 }
 
 const memberButton = () => within(screen.getByRole('toolbar')).getByTestId('toolbar-member');
