@@ -88,6 +88,10 @@ await vitest('time-zone sensitive tests', 'America/New_York', [
   '--passWithNoTests',
   'src/platform/value_formats',
   'src/models',
+  'src/utils/report_image',
+  'src/widgets/report_card',
+  'src/pages/home_page',
+  'src/pages/home_search_panel',
 ]);
 
 // The browser tests drive this build; the hooks let them stand in for what headless Chromium can't do.

@@ -1,4 +1,5 @@
 import { authGate, refreshHandler } from './auth';
+import { imageHandlers } from './handlers/images';
 import { memberHandlers } from './handlers/members';
 import { noteHandlers } from './handlers/notes';
 import { reportHandlers } from './handlers/reports';
@@ -13,4 +14,5 @@ export const standInHandlers = [
   ...memberHandlers,
   ...reportHandlers,
   ...noteHandlers,
+  ...imageHandlers,
 ];

@@ -8,7 +8,10 @@ import { signInForTesting } from '../../test/session';
 import { RawReport } from '../models/report_models';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
+import { simulateAppResumedForTesting } from '../platform/lifecycle';
+import { HttpInterceptorService } from '../services/http_interceptor_service';
 import { StorageService } from '../services/storage_service';
+import { MainNavigationPage } from '../widgets/main_navigation';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
 import { HomePage, nearListEnd } from './home_page';
@@ -197,6 +200,65 @@ describe('the list', () => {
     fireEvent.click(screen.getByText('报告 2'));
     expect(await screen.findByRole('region', { name: '/rawDetail' })).toHaveTextContent('2');
     recorder.stop();
+  });
+});
+
+describe('reload triggers', () => {
+  beforeEach(() => StorageService.instance.saveHasShowGuide());
+
+  it('a tap on the reports tab builds the page afresh with one request, also from another tab', async () => {
+    serveReports([[report(1)]]);
+    const recorder = recordRequests();
+    renderPageAtRoot(() => <MainNavigationPage />);
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(1));
+    fireEvent.click(screen.getByRole('tab', { name: '报告管理' }));
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(2));
+    fireEvent.click(screen.getByRole('tab', { name: '指标趋势' }));
+    fireEvent.click(screen.getByRole('tab', { name: '报告管理' }));
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(rawListCalls(recorder.requests)).toHaveLength(3);
+    expect(cards()).toHaveLength(1);
+    recorder.stop();
+  });
+
+  it('reloads 100 ms after the app comes back to the foreground, not after unmounting', async () => {
+    serveReports([[report(1)]]);
+    const recorder = recordRequests();
+    const { unmount } = renderPageAtRoot(() => <HomePage />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    act(() => simulateAppResumedForTesting());
+    expect(rawListCalls(recorder.requests)).toHaveLength(1);
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(2));
+    act(() => simulateAppResumedForTesting());
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(rawListCalls(recorder.requests)).toHaveLength(2);
+    recorder.stop();
+  });
+
+  it('a token refresh during a load reloads, and the earlier reply is not shown', async () => {
+    let calls = 0;
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    standInServer.use(
+      http.get(api('/report/rawList'), async () => {
+        calls += 1;
+        if (calls === 1) {
+          await firstHeld;
+          return ok([report(1, { title: '旧的一页' })]);
+        }
+        return ok([report(2, { title: '新的一页' })]);
+      }),
+    );
+    renderHome();
+    await waitFor(() => expect(calls).toBe(1));
+    act(() => HttpInterceptorService.tokenRefreshCallback?.());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    releaseFirst();
+    expect(await screen.findByText('新的一页')).toBeInTheDocument();
+    expect(screen.queryByText('旧的一页')).toBeNull();
+    expect(calls).toBe(2);
   });
 });
 

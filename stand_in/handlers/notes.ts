@@ -1,7 +1,7 @@
 // Memos and the timeline, collated reports, help texts, messages and the customer-service chat.
 // Collations and staff replies take time: each is kept as pending work with a due moment and done
 // by the first call that comes after it, so nothing runs on a timer and a reset store drops it all.
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { api, fail, ok, positiveInt, queryOf } from '../envelope';
 import { currentMember, newId, nowText, standInStore, type StoredMember } from '../store';
 import {
@@ -597,36 +597,9 @@ const chatHandlers = [
 // ---------------------------------------------------------------------------------------------
 // Pictures of the templates and the guide, drawn on the fly
 
-const pictureCaptions: Record<string, string[]> = {
-  template: Object.keys(collatedTemplateKinds),
-  guide: ['拍照上传报告', '一键解析指标', '查看指标趋势', '整理就诊资料'],
-};
-
-function picture(title: string, subtitle: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">
-<rect width="480" height="320" rx="24" fill="#E0F2FE"/>
-<rect x="40" y="48" width="400" height="224" rx="16" fill="#FFFFFF"/>
-<rect x="72" y="88" width="180" height="16" rx="8" fill="#93C5FD"/>
-<rect x="72" y="124" width="300" height="12" rx="6" fill="#E5E7EB"/>
-<rect x="72" y="148" width="260" height="12" rx="6" fill="#E5E7EB"/>
-<text x="240" y="220" text-anchor="middle" font-family="PingFang SC, sans-serif" font-size="30" fill="#1E3A8A">${title}</text>
-<text x="240" y="254" text-anchor="middle" font-family="PingFang SC, sans-serif" font-size="16" fill="#64748B">${subtitle}</text>
-</svg>`;
-}
-
-const pictureHandler = http.get('*/stand-in/images/:name', ({ params }) => {
-  const match = /^(template|guide)-(\d+)\.png$/.exec(String(params.name));
-  if (!match) return undefined;
-  const caption = pictureCaptions[match[1]][Number(match[2]) - 1];
-  if (!caption) return undefined;
-  const subtitle = match[1] === 'template' ? '整理报告模板' : `第 ${match[2]} 步`;
-  return new HttpResponse(picture(caption, subtitle), { headers: { 'Content-Type': 'image/svg+xml' } });
-});
-
 export const noteHandlers = [
   ...memoHandlers,
   ...collatedHandlers,
   ...helpHandlers,
   ...chatHandlers,
-  pictureHandler,
 ];
