@@ -82,10 +82,13 @@ export function HomePage() {
   });
   const { refresh, setItems } = list;
 
+  // A new filter's results are shown from their top.
   const changeSearch = (next: SearchParams) => {
     searchRef.current = next;
     setSearchParams(next);
-    void refresh();
+    void refresh().then(() => {
+      if (mounted.current && listRef.current) listRef.current.scrollTop = 0;
+    });
   };
   const toggleSearch = () => {
     if (!showSearch) {

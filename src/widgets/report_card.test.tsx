@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../../stand_in/node';
 import { RawReport } from '../models/report_models';
 import { closeAllDialogs, DialogHost } from '../platform/dialogs';
 import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
 import { routeNames } from '../platform/route_names';
 import { DatePickerUtil } from '../utils/date_picker_util';
+import { ImageCacheManager } from '../utils/image_cache_manager';
 import { dateFailureTips, RawReportCard, statusTagStyle, type RawReportCardProps } from './report_card';
 
 const imageFile = 'https://oss.example.com/r/scan.jpg';
@@ -263,19 +266,62 @@ describe('file', () => {
     expect(card().querySelector('.report-card__file')).toBeNull();
   });
 
-  it('a tap on the picture opens the full-screen view of the turned picture, and its cross closes it', async () => {
-    const user = userEvent.setup();
-    const { actions, navigator } = renderCard(makeReport({ angle: -90 }));
-    fireEvent.click(screen.getByTestId('report-picture'));
-    expect(actions.onTap).not.toHaveBeenCalled();
-    await waitFor(() => expect(navigator.canPop()).toBe(true));
-    const viewer = await waitFor(() => {
-      const img = document.querySelector<HTMLImageElement>('.full-screen-image img');
-      expect(img).not.toBeNull();
-      return img!;
+  describe('full-screen view', () => {
+    let downloads: string[];
+    beforeEach(() => {
+      ImageCacheManager.clearCache();
+      downloads = [];
+      standInServer.use(
+        http.get('https://oss.example.com/r/:name', ({ request, params }) => {
+          downloads.push(request.url);
+          if (String(params.name).startsWith('missing')) return new HttpResponse(null, { status: 404 });
+          return HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer, {
+            headers: { 'Content-Type': 'image/png' },
+          });
+        }),
+      );
+      // jsdom decodes no images: every downloaded byte string counts as a picture here.
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+        configurable: true,
+        value: () => Promise.resolve(),
+      });
+      return () => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
     });
-    expect(viewer.getAttribute('src')).toBe(`${imageFile}?x-oss-process=image/rotate,270`);
-    await user.click(screen.getByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(navigator.canPop()).toBe(false));
+
+    const openFullScreen = async (report: RawReport) => {
+      const opened = renderCard(report);
+      fireEvent.click(screen.getByTestId('report-picture'));
+      expect(opened.actions.onTap).not.toHaveBeenCalled();
+      return { ...opened, view: await screen.findByRole('dialog', { name: '查看图片' }) };
+    };
+
+    it('shows the turned picture; its cross closes it', async () => {
+      const user = userEvent.setup();
+      const { navigator, view } = await openFullScreen(makeReport({ angle: -90 }));
+      expect(await within(view).findByRole('img', { name: '报告图片' })).toHaveAttribute(
+        'src',
+        expect.stringMatching(/^blob:/),
+      );
+      expect(downloads.every((url) => url === `${imageFile}?x-oss-process=image/rotate,270`)).toBe(true);
+      await user.click(within(view).getByRole('button', { name: '关闭' }));
+      await waitFor(() => expect(navigator.canPop()).toBe(false));
+    });
+
+    it('a tap on the picture closes it; a drag does not', async () => {
+      const { navigator } = await openFullScreen(makeReport());
+      const zoom = screen.getByTestId('zoom-view');
+      fireEvent.pointerDown(zoom, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(zoom, { pointerId: 1, clientX: 160, clientY: 100 });
+      fireEvent.pointerUp(zoom, { pointerId: 1, clientX: 160, clientY: 100 });
+      expect(navigator.canPop()).toBe(true);
+      fireEvent.pointerDown(zoom, { pointerId: 2, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(zoom, { pointerId: 2, clientX: 102, clientY: 101 });
+      await waitFor(() => expect(navigator.canPop()).toBe(false));
+    });
+
+    it('a picture that fails to load shows the white broken-picture icon', async () => {
+      const { view } = await openFullScreen(makeReport({ file: 'https://oss.example.com/r/missing.jpg' }));
+      expect(await within(view).findByLabelText('图片加载失败')).toBeInTheDocument();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import {
   CloseOutline,
   DeleteOutline,
@@ -18,6 +18,7 @@ import { useNavigator } from '../platform/navigator';
 import { parseDateTime, replaceFirstBlankWithT, toIsoLocal } from '../platform/value_formats';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
+import { ZoomView } from './zoom_view';
 import { CachedNetworkImage } from './cached_network_image';
 import './report_card.css';
 
@@ -295,8 +296,26 @@ export function FullScreenImagePage({ imageUrl }: { imageUrl: string }) {
   const navigator = useNavigator();
   const close = () => navigator.pop();
   return (
-    <div className="full-screen-image">
-      <ImageViewer visible image={imageUrl} maxZoom={3} getContainer={null} onClose={close} />
+    <div className="full-screen-image" role="dialog" aria-label="查看图片">
+      <ZoomView minScale={0.5} maxScale={3} onTap={close}>
+        <CachedNetworkImage
+          url={imageUrl}
+          width="100%"
+          height="100%"
+          fit="contain"
+          alt="报告图片"
+          placeholderBuilder={() => (
+            <div className="full-screen-image__state">
+              <SpinLoading color="#FFFFFF" />
+            </div>
+          )}
+          errorBuilder={() => (
+            <div className="full-screen-image__state" aria-label="图片加载失败">
+              <PictureWrongOutline fontSize={64} color="#FFFFFF" />
+            </div>
+          )}
+        />
+      </ZoomView>
       <button type="button" className="full-screen-image__close" aria-label="关闭" onClick={close}>
         <CloseOutline fontSize={24} />
       </button>

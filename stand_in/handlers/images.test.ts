@@ -29,6 +29,22 @@ describe('report photos of the stand-in', () => {
     expect(standInPicture(name)).toBeNull();
   });
 
+  it.each([
+    'report-sheet-1.svg',
+    'report-sheet-2.svg',
+    'report-sheet-3.svg',
+    'medicine-metformin-1.jpg',
+    'medicine-7-2.jpg',
+    'template-1.png',
+    'guide-4.png',
+  ])('%s is well-formed SVG, also turned', (name) => {
+    for (const svg of [standInPicture(name)!, rotatedSvg(standInPicture(name)!, 90)]) {
+      const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml');
+      expect(parsed.getElementsByTagName('parsererror')).toHaveLength(0);
+      expect(parsed.documentElement.tagName).toBe('svg');
+    }
+  });
+
   it('each sheet is a Chinese lab report', () => {
     for (const name of ['report-sheet-1.svg', 'report-sheet-2.svg', 'report-sheet-3.svg']) {
       const text = standInPicture(name)!;

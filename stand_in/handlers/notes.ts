@@ -597,9 +597,4 @@ const chatHandlers = [
 // ---------------------------------------------------------------------------------------------
 // Pictures of the templates and the guide, drawn on the fly
 
-export const noteHandlers = [
-  ...memoHandlers,
-  ...collatedHandlers,
-  ...helpHandlers,
-  ...chatHandlers,
-];
+export const noteHandlers = [...memoHandlers, ...collatedHandlers, ...helpHandlers, ...chatHandlers];
