@@ -57,6 +57,15 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/home-filtered.png' });
 
+  // The keyword narrows the filtered list further; the field keeps the keyboard while typing.
+  const keyword = page.getByPlaceholder('搜索报告关键字');
+  await keyword.click();
+  await expect(keyword).toBeFocused();
+  await keyword.pressSequentially('血常规');
+  await expect(cards).toHaveCount(1);
+  await expect(keyword).toBeFocused();
+  await expect(cards.first().getByRole('heading')).toHaveText('血常规');
+
   // Turning the first photo right asks the image host for the turned copy.
   const first = cards.first();
   const picture = first.getByRole('img', { name: '报告图片' });
@@ -73,5 +82,5 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
   await page.screenshot({ path: 'test-results/screens/home-photo-full-screen.png' });
   await viewer.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toHaveCount(0);
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(1);
 });

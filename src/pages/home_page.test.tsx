@@ -188,6 +188,20 @@ describe('the list', () => {
     recorder.stop();
   });
 
+  it('a tap outside the panel takes the keyboard away, a tap inside it keeps it', async () => {
+    serveReports([[report(1)]]);
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    const field = screen.getByPlaceholderText('搜索报告关键字');
+    field.focus();
+    fireEvent.click(field);
+    fireEvent.click(screen.getByRole('button', { name: '报告状态' }));
+    expect(field).toHaveFocus();
+    fireEvent.click(screen.getByText('报告 1'));
+    expect(field).not.toHaveFocus();
+  });
+
   it('opens a parsed report by its parsed id and others by their own id, reloading on return', async () => {
     serveReports([[report(1, { status: '已解析', processedReportId: 77 }), report(2)]]);
     const recorder = recordRequests();

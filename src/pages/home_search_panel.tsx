@@ -129,6 +129,8 @@ function PanelBody({ params, onChange, onClose }: Omit<HomeSearchPanelProps, 'vi
       className={`home-search-panel${opening ? ' home-search-panel--opening' : ''}`}
       role="search"
       aria-label="搜索和筛选"
+      // Taps in the panel keep the keyboard: the page's own tap handler would take the focus away.
+      onClick={(event) => event.stopPropagation()}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) setOpening(false);
       }}
