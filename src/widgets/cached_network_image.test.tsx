@@ -1,35 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
 import { ImageCacheManager } from '../utils/image_cache_manager';
+import { pngReply, servePictures } from '../../test/fake_pictures';
 import { CachedNetworkImage, type CachedNetworkImageProps } from './cached_network_image';
-
-const png = () =>
-  HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer, {
-    headers: { 'Content-Type': 'image/png' },
-  });
 
 /** The addresses downloaded, one entry per request. */
 let downloads: string[];
 
 beforeEach(() => {
-  ImageCacheManager.clearCache();
-  downloads = [];
-  standInServer.use(
-    http.get('https://img.test/:name', ({ request, params }) => {
-      downloads.push(request.url);
-      return String(params.name).startsWith('missing') ? new HttpResponse(null, { status: 404 }) : png();
-    }),
-  );
-  // jsdom decodes no images: every downloaded byte string counts as a picture here.
-  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-    configurable: true,
-    value: () => Promise.resolve(),
-  });
-});
-afterEach(() => {
-  delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  const served = servePictures('https://img.test');
+  downloads = served.downloads;
+  return served.restore;
 });
 
 function View(props: Partial<CachedNetworkImageProps> & { url: string }) {
@@ -99,7 +82,7 @@ describe('CachedNetworkImage', () => {
     standInServer.use(
       http.get('https://img.test/slow.png', async () => {
         await gate;
-        return png();
+        return pngReply();
       }),
     );
     const { unmount } = render(<View url="https://img.test/slow.png" />);
@@ -114,7 +97,7 @@ describe('CachedNetworkImage', () => {
     standInServer.use(
       http.get('https://img.test/old.png', async () => {
         await gate;
-        return png();
+        return pngReply();
       }),
     );
     const { rerender } = render(<View url="https://img.test/old.png" />);

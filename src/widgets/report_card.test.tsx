@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInServer } from '../../stand_in/node';
+import { servePictures } from '../../test/fake_pictures';
 import { RawReport } from '../models/report_models';
 import { closeAllDialogs, DialogHost } from '../platform/dialogs';
 import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
 import { routeNames } from '../platform/route_names';
 import { DatePickerUtil } from '../utils/date_picker_util';
-import { ImageCacheManager } from '../utils/image_cache_manager';
 import { dateFailureTips, RawReportCard, statusTagStyle, type RawReportCardProps } from './report_card';
 
 const imageFile = 'https://oss.example.com/r/scan.jpg';
@@ -269,23 +267,9 @@ describe('file', () => {
   describe('full-screen view', () => {
     let downloads: string[];
     beforeEach(() => {
-      ImageCacheManager.clearCache();
-      downloads = [];
-      standInServer.use(
-        http.get('https://oss.example.com/r/:name', ({ request, params }) => {
-          downloads.push(request.url);
-          if (String(params.name).startsWith('missing')) return new HttpResponse(null, { status: 404 });
-          return HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer, {
-            headers: { 'Content-Type': 'image/png' },
-          });
-        }),
-      );
-      // jsdom decodes no images: every downloaded byte string counts as a picture here.
-      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-        configurable: true,
-        value: () => Promise.resolve(),
-      });
-      return () => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      const served = servePictures('https://oss.example.com/r');
+      downloads = served.downloads;
+      return served.restore;
     });
 
     const openFullScreen = async (report: RawReport) => {
