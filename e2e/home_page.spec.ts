@@ -10,6 +10,9 @@ test('the reports tab: guide on first use, then the list with month dividers and
 
   const guide = page.getByRole('dialog', { name: '功能介绍' });
   await expect(guide).toBeVisible();
+  await expect(guide.getByRole('img')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/home-guide.png' });
   await guide.getByRole('button', { name: '关闭' }).click();
   await expect(guide).toBeHidden();
 
@@ -32,6 +35,20 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
   const list = page.getByTestId('home-list');
   await expect(cards).toHaveCount(10);
   await expect(page.getByTestId('home-list-footer')).toBeVisible();
+
+  // Pulling the list down reloads it, with the spinner under the top edge while it runs.
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: string, y?: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  const reload = page.waitForRequest((request) => request.url().includes('/report/report/rawList'));
+  await finger('touchStart', box.y + 20);
+  for (let y = box.y + 40; y <= box.y + 260; y += 20) await finger('touchMove', y);
+  await page.screenshot({ path: 'test-results/screens/home-pull-to-refresh.png' });
+  await finger('touchEnd');
+  expect(new URL((await reload).url()).searchParams.get('page')).toBe('1');
+  await expect(cards).toHaveCount(10);
 
   // Load-more within 200 px of the end, page after page, until a short page ends the list.
   for (const count of [20, 29]) {

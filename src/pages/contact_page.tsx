@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { UserOutline } from 'antd-mobile-icons';
 import type { ChatMsgModel } from '../models/report_models';
 import { afterNextFrame } from '../platform/lifecycle';
@@ -11,6 +10,7 @@ import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { ErrorWidget } from '../widgets/error_widget';
 import { CircularSpinner, LoadingWidget } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
+import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './contact_page.css';
 
 const pollIntervalMs = 10_000;
@@ -208,7 +208,7 @@ export function ContactPage() {
   } else {
     content = (
       <div className="contact-page__list" ref={listRef} onTouchMove={closeKeyboard}>
-        <PullToRefresh onRefresh={() => fetchMessages(true).then(() => undefined)}>
+        <PullToRefreshList onRefresh={() => fetchMessages(true).then(() => undefined)}>
           {messages.length === 0 ? (
             <div className="contact-page__empty">暂无聊天记录，发送第一条消息试试</div>
           ) : (
@@ -218,7 +218,7 @@ export function ContactPage() {
               ))}
             </ol>
           )}
-        </PullToRefresh>
+        </PullToRefreshList>
       </div>
     );
   }

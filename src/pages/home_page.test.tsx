@@ -128,6 +128,25 @@ describe('the list', () => {
     recorder.stop();
   });
 
+  it('shows a report the backend sent twice on a refresh twice, each row its own', async () => {
+    const errors = vi.spyOn(console, 'error');
+    serveReports([[report(1), report(1, { title: '报告 1 again' }), report(2)]]);
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+  });
+
+  it('the empty view loads no further page when scrolled', async () => {
+    standInServer.use(http.get(api('/report/rawList'), () => fail('token expired')));
+    const recorder = recordRequests();
+    renderHome();
+    expect(await screen.findByText('暂无记录')).toBeInTheDocument();
+    fireEvent.scroll(screen.getByTestId('home-list'));
+    await act(async () => {});
+    expect(rawListCalls(recorder.requests)).toHaveLength(1);
+    recorder.stop();
+  });
+
   it('shows month dividers in upload order across a year boundary', async () => {
     serveReports([
       [
@@ -184,6 +203,24 @@ describe('the list', () => {
       null,
       'true',
       null,
+    ]);
+    recorder.stop();
+  });
+
+  it('a reload while a keyword waits already searches it', async () => {
+    serveReports([[report(1)]]);
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.change(screen.getByPlaceholderText('搜索报告关键字'), { target: { value: '肝' } });
+    act(() => simulateAppResumedForTesting());
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(2));
+    await waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(3));
+    expect(rawListCalls(recorder.requests).map((r) => new URLSearchParams(r.query).get('keyword'))).toEqual([
+      null,
+      '肝',
+      '肝',
     ]);
     recorder.stop();
   });
@@ -381,6 +418,77 @@ describe('card actions', () => {
       );
     expect(sent.map((r) => r.angle)).toEqual([null, 90]);
     expect(sent[1]!.reportDate).toMatch(/^2024-01-09/);
+    recorder.stop();
+  });
+
+  it('two quick taps on the star mark and then unmark', async () => {
+    const recorder = await showOne({ focus: false });
+    fireEvent.click(screen.getByRole('button', { name: '关注' }));
+    fireEvent.click(screen.getByRole('button', { name: '关注' }));
+    await waitFor(() =>
+      expect(recorder.requests.filter((r) => r.path.endsWith('/focusRawReport'))).toHaveLength(2),
+    );
+    await recorder.settled();
+    const sent = recorder.requests
+      .filter((r) => r.path.endsWith('/focusRawReport'))
+      .map((r) => (JSON.parse(r.body) as { focus: boolean }).focus);
+    expect(sent).toEqual([true, false]);
+    expect(screen.getByRole('button', { name: '关注' })).toBeInTheDocument();
+    recorder.stop();
+  });
+
+  it('a turn whose reply comes after a reload keeps what the reload brought', async () => {
+    let status = '未解析';
+    const recorder = recordRequests();
+    standInServer.use(http.get(api('/report/rawList'), () => ok([report(1, { status })])));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    standInServer.use(
+      http.post(api('/report/updateRawReport'), async () => {
+        await held;
+        return ok();
+      }),
+    );
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '向右旋转' }));
+    status = '解析失败';
+    act(() => simulateAppResumedForTesting());
+    expect(await screen.findByText('解析失败')).toBeInTheDocument();
+    release();
+    await recorder.settled();
+    await act(async () => {});
+    expect(screen.getByText('解析失败')).toBeInTheDocument();
+    // The turn was kept as well: the next one starts from it.
+    fireEvent.click(screen.getByRole('button', { name: '向右旋转' }));
+    await waitFor(async () => expect(await sentAngles(recorder)).toEqual([90, 180]));
+    expect(screen.queryByText('未解析')).toBeNull();
+    recorder.stop();
+  });
+
+  it('a date picked for a report that a reload removed is still sent', async () => {
+    let pickerOpen!: () => void;
+    const opened = new Promise<void>((resolve) => (pickerOpen = resolve));
+    let answer!: (date: Date) => void;
+    vi.spyOn(DatePickerUtil, 'showDatePicker').mockImplementation(() => {
+      pickerOpen();
+      return new Promise<Date | null>((resolve) => (answer = resolve));
+    });
+    let shown = [report(1)];
+    standInServer.use(http.get(api('/report/rawList'), () => ok(shown)));
+    acceptUpdates();
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '指定日期' }));
+    await opened;
+    shown = [];
+    act(() => simulateAppResumedForTesting());
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    await act(async () => answer(new Date(2024, 0, 9)));
+    await waitFor(() =>
+      expect(recorder.requests.filter((r) => r.path.endsWith('/updateRawReport'))).toHaveLength(1),
+    );
     recorder.stop();
   });
 

@@ -1,4 +1,4 @@
-import { Button, Image, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, Image, SpinLoading } from 'antd-mobile';
 import { CameraOutline, CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { Fragment, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { RawReport, SearchParams } from '../models/report_models';
@@ -8,6 +8,7 @@ import { showConfirm } from '../platform/dialogs';
 import { onAppResumed } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { showSnackBar } from '../platform/snack_bar';
+import type { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { HttpInterceptorService } from '../services/http_interceptor_service';
 import { StorageService } from '../services/storage_service';
@@ -18,6 +19,7 @@ import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widge
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
 import { parseConfirmMessage, showParseConfirmDialog } from '../widgets/parse_confirm_dialog';
+import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import { RawReportCard } from '../widgets/report_card';
 import { useTabShown } from '../widgets/tab_visibility';
 import {
@@ -55,6 +57,16 @@ export function nearListEnd(
   element: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>,
 ): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - loadMoreDistance;
+}
+
+/** A key per row: the report's id, and for a report the backend sent twice, its id and its count. */
+function rowKeysOf(reports: readonly RawReport[]): string[] {
+  const seen = new Map<number, number>();
+  return reports.map((report) => {
+    const count = (seen.get(report.id) ?? 0) + 1;
+    seen.set(report.id, count);
+    return count === 1 ? String(report.id) : `${report.id}#${count}`;
+  });
 }
 
 /** The reports tab, "报告管理", on which the app opens. */
@@ -165,96 +177,92 @@ export function HomePage() {
     else pushThenReload('/rawDetail', report.id);
   };
 
-  // Updates of one report run one after another, each built from the report as it is by then.
+  // The actions on one report run one after another, each sent with the report as it is by then,
+  // so that none writes back what an earlier one changed. A report that has left the list meanwhile
+  // (a reload with another filter) is sent as its card showed it, so the user's change is not lost.
   const chains = useRef(new Map<number, Promise<void>>());
-  const latestOf = (id: number): RawReport | undefined => {
-    let found: RawReport | undefined;
+  const latestOf = (id: number): RawReport | undefined => list.peek().items.find((item) => item.id === id);
+  /** Puts the change into the shown report as it is now; nothing when it has left the list. */
+  const applyToLatest = (id: number, change: (latest: RawReport) => RawReport) =>
     setItems((items) => {
-      found = items.find((item) => item.id === id);
-      return items;
-    });
-    return found;
-  };
-  const replace = (updated: RawReport) =>
-    setItems((items) => {
-      const index = items.findIndex((item) => item.id === updated.id);
+      const index = items.findIndex((item) => item.id === id);
       if (index < 0) return items;
       const next = [...items];
-      next[index] = updated;
+      next[index] = change(items[index]);
       return next;
     });
-  const updateReport = (
-    id: number,
-    build: (latest: RawReport) => RawReport,
-    onSuccess: (() => void) | null,
-    failureText: string,
-  ) => {
-    const previous = chains.current.get(id) ?? Promise.resolve();
-    const next = previous.then(async () => {
-      const latest = mounted.current ? latestOf(id) : undefined;
-      if (!latest) return;
-      const copy = build(latest);
-      try {
-        const reply = await api.updateRawReport(copy);
-        if (!mounted.current) return;
-        if (reply.isSuccess) {
-          replace(copy);
-          onSuccess?.();
-        } else showErrorSnackBar(reply.errorMessage || failureText);
-      } catch {
-        if (mounted.current) showErrorSnackBar(failureText);
-      }
+  const onReport = (report: RawReport, action: (latest: RawReport) => Promise<void>) => {
+    const id = report.id;
+    const next = (chains.current.get(id) ?? Promise.resolve()).then(async () => {
+      if (!mounted.current) return;
+      await action(latestOf(id) ?? report);
     });
     chains.current.set(id, next);
     void next.then(() => {
       if (chains.current.get(id) === next) chains.current.delete(id);
     });
   };
-
-  const onDateChanged = (report: RawReport, date: string) =>
-    updateReport(
-      report.id,
-      (latest) => latest.copyWith({ reportDate: date }),
-      () => showSuccessSnackBar('报告时间已更新'),
-      '更新失败',
-    );
-  const onRotate = (report: RawReport, left: boolean) =>
-    updateReport(
-      report.id,
-      (latest) => latest.copyWith({ angle: rotatedAngle(latest.angle, left) }),
-      null,
-      '旋转失败',
-    );
-
-  const onFocus = async (report: RawReport) => {
-    const wasFocused = (latestOf(report.id) ?? report).focus;
+  /** Sends one operation; on success applies `change` to the shown report and shows `successText`. */
+  const send = async (
+    call: () => Promise<ApiResponse<unknown>>,
+    onSuccess: () => void,
+    failureText: string,
+  ): Promise<void> => {
     try {
-      const reply = await api.focusRawReport(report.id, !wasFocused);
+      const reply = await call();
       if (!mounted.current) return;
-      if (reply.isSuccess) {
-        const latest = latestOf(report.id);
-        if (latest) replace(latest.copyWith({ focus: !wasFocused }));
-        showSuccessSnackBar(wasFocused ? '已取消关注' : '已关注');
-      } else showErrorSnackBar(reply.errorMessage || '操作失败');
+      if (reply.isSuccess) onSuccess();
+      else showErrorSnackBar(reply.errorMessage || failureText);
     } catch {
-      if (mounted.current) showErrorSnackBar('操作失败');
+      if (mounted.current) showErrorSnackBar(failureText);
     }
   };
 
+  const onDateChanged = (report: RawReport, date: string) =>
+    onReport(report, (latest) =>
+      send(
+        () => api.updateRawReport(latest.copyWith({ reportDate: date })),
+        () => {
+          applyToLatest(latest.id, (shown) => shown.copyWith({ reportDate: date }));
+          showSuccessSnackBar('报告时间已更新');
+        },
+        '更新失败',
+      ),
+    );
+  const onRotate = (report: RawReport, left: boolean) =>
+    onReport(report, (latest) => {
+      const angle = rotatedAngle(latest.angle, left);
+      return send(
+        () => api.updateRawReport(latest.copyWith({ angle })),
+        () => applyToLatest(latest.id, (shown) => shown.copyWith({ angle })),
+        '旋转失败',
+      );
+    });
+  const onFocus = (report: RawReport) =>
+    onReport(report, (latest) => {
+      const focus = !latest.focus;
+      return send(
+        () => api.focusRawReport(latest.id, focus),
+        () => {
+          applyToLatest(latest.id, (shown) => shown.copyWith({ focus }));
+          showSuccessSnackBar(focus ? '已关注' : '已取消关注');
+        },
+        '操作失败',
+      );
+    });
   const onParse = async (report: RawReport) => {
     const confirmed = (await showParseConfirmDialog([parseConfirmMessage])) === true;
     if (!confirmed || !mounted.current) return;
-    try {
-      const reply = await api.parseReport(report.id);
-      if (!mounted.current) return;
-      if (reply.isSuccess) {
-        const latest = latestOf(report.id);
-        if (latest) replace(latest.copyWith({ status: '解析中' }));
-        showSuccessSnackBar('解析需要一些时间，请关注解析状态');
-      } else showErrorSnackBar(reply.errorMessage || '解析失败');
-    } catch {
-      if (mounted.current) showErrorSnackBar('解析失败');
-    }
+    onReport(report, (latest) =>
+      send(
+        () => api.parseReport(latest.id),
+        () => {
+          applyToLatest(latest.id, (shown) => shown.copyWith({ status: '解析中' }));
+          showSuccessSnackBar('解析需要一些时间，请关注解析状态');
+        },
+        '解析失败',
+      ),
+    );
   };
 
   const onDelete = async (report: RawReport) => {
@@ -266,29 +274,28 @@ export function HomePage() {
       confirmColor: hexColor(0xffdc2626),
     });
     if (confirmed !== true || !mounted.current) return;
-    try {
-      const reply = await api.deleteReport(report.id);
-      if (!mounted.current) return;
-      if (reply.isSuccess) {
-        let left = 0;
-        setItems((items) => {
-          const next = items.filter((item) => item.id !== report.id);
-          left = next.length;
-          return next;
-        });
-        showSuccessSnackBar('删除成功');
-        if (left === 0 && list.hasMore) void refresh();
-      } else showErrorSnackBar(reply.errorMessage || '删除失败');
-    } catch {
-      if (mounted.current) showErrorSnackBar('删除失败');
-    }
+    onReport(report, (latest) =>
+      send(
+        () => api.deleteReport(latest.id),
+        () => {
+          setItems((items) => items.filter((item) => item.id !== latest.id));
+          showSuccessSnackBar('删除成功');
+          const now = list.peek();
+          if (now.items.length === 0 && now.hasMore) void refresh();
+        },
+        '删除失败',
+      ),
+    );
   };
 
+  // Only the list of reports loads further pages, not the empty or the error view.
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (nearListEnd(event.currentTarget) && !list.isLoading && list.hasMore) void list.loadMore();
+    if (list.items.length > 0 && nearListEnd(event.currentTarget) && !list.isLoading && list.hasMore)
+      void list.loadMore();
   };
 
   const reports = list.items;
+  const rowKeys = rowKeysOf(reports);
   const error = list.errorMessage && !isSignInFailure(list.errorMessage) ? list.errorMessage : null;
   const disclaimer = <p className="home-page__disclaimer">{disclaimerText}</p>;
 
@@ -298,7 +305,7 @@ export function HomePage() {
     content = <ErrorWidget message={error} onRetry={() => void refresh()} retryText="重试" />;
   else if (reports.length === 0)
     content = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefreshList onRefresh={refresh}>
         <div className="home-page__empty">
           <EmptyWidget
             title="暂无记录"
@@ -325,14 +332,14 @@ export function HomePage() {
             }
           />
         </div>
-      </PullToRefresh>
+      </PullToRefreshList>
     );
   else
     content = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefreshList onRefresh={refresh}>
         <div className="home-page__rows">
           {reports.map((report, index) => (
-            <Fragment key={report.id}>
+            <Fragment key={rowKeys[index]}>
               {showsMonthDivider(reports, index) && (
                 <div className="home-page__month" role="separator" aria-label={monthDividerText(report)}>
                   <span className="home-page__month-dot" />
@@ -342,7 +349,7 @@ export function HomePage() {
               <RawReportCard
                 report={report}
                 onTap={() => navigateToDetail(report)}
-                onFocus={() => void onFocus(report)}
+                onFocus={() => onFocus(report)}
                 onDelete={isDeletable(report) ? () => void onDelete(report) : undefined}
                 onParse={isParsable(report) ? () => void onParse(report) : undefined}
                 onRotateLeft={() => onRotate(report, true)}
@@ -353,51 +360,56 @@ export function HomePage() {
           ))}
           {list.hasMore && (
             <div data-testid="home-list-footer">
-              <LoadMoreWidget isLoading={list.isLoadingMore} hasMore={list.hasMore} />
+              <LoadMoreWidget isLoading={list.isLoading} hasMore={list.hasMore} />
             </div>
           )}
           {disclaimer}
         </div>
-      </PullToRefresh>
+      </PullToRefreshList>
     );
 
   return (
     <div className="home-page" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <MyHeader title="报告管理" onDoubleTap={() => scrollListToTop(listRef.current, 500)} />
-      <AppBottomNavigation
-        currentPage="home"
-        onUploadTap={navigateToUpload}
-        onMemberTap={() => pushThenReload('/member')}
-      />
-      <div className="home-page__toolbar">
-        <button
-          type="button"
-          className={showSearch ? 'home-page__search is-open' : 'home-page__search'}
-          aria-pressed={showSearch}
-          onClick={toggleSearch}
-        >
-          <SearchOutline fontSize={16} />
-          搜索
-        </button>
-        <button type="button" className="home-page__upload" onClick={navigateToUpload}>
-          <CameraOutline fontSize={16} />
-          上传报告
-        </button>
+      <div className="home-page__body">
+        <AppBottomNavigation
+          currentPage="home"
+          onUploadTap={navigateToUpload}
+          onMemberTap={() => pushThenReload('/member')}
+        />
+        <div className="home-page__toolbar">
+          <button
+            type="button"
+            className={showSearch ? 'home-page__search is-open' : 'home-page__search'}
+            aria-pressed={showSearch}
+            onClick={toggleSearch}
+          >
+            <SearchOutline fontSize={16} />
+            搜索
+          </button>
+          <button type="button" className="home-page__upload" onClick={navigateToUpload}>
+            <CameraOutline fontSize={16} />
+            上传报告
+          </button>
+        </div>
+        <HomeSearchPanel
+          visible={showSearch}
+          params={searchParams}
+          onChange={changeSearch}
+          onKeywordDraft={(next) => {
+            searchRef.current = next;
+          }}
+          onClose={() => {
+            if (showSearch) toggleSearch();
+          }}
+        />
+        <div className="home-page__list" ref={listRef} onScroll={onScroll} data-testid="home-list">
+          {content}
+        </div>
+        {showGuide && guideImages.length > 0 && (
+          <GuidePopup images={guideImages} onClose={() => setShowGuide(false)} />
+        )}
       </div>
-      <HomeSearchPanel
-        visible={showSearch}
-        params={searchParams}
-        onChange={changeSearch}
-        onClose={() => {
-          if (showSearch) toggleSearch();
-        }}
-      />
-      <div className="home-page__list" ref={listRef} onScroll={onScroll} data-testid="home-list">
-        {content}
-      </div>
-      {showGuide && guideImages.length > 0 && (
-        <GuidePopup images={guideImages} onClose={() => setShowGuide(false)} />
-      )}
     </div>
   );
 }

@@ -8,9 +8,11 @@ import { HomeSearchPanel, reportTypes, statusOptions } from './home_search_panel
 /** A page-like host: it keeps the filter, and closing the panel empties it as the list page does. */
 function Host({
   onChange,
+  onDraft = () => {},
   initial = SearchParams.empty(),
 }: {
   onChange: (next: SearchParams) => void;
+  onDraft?: (next: SearchParams) => void;
   initial?: SearchParams;
 }) {
   const [params, setParams] = useState(initial);
@@ -31,6 +33,7 @@ function Host({
           setParams(next);
           onChange(next);
         }}
+        onKeywordDraft={onDraft}
         onClose={close}
       />
     </>
@@ -113,7 +116,13 @@ describe('keyword', () => {
   it('unmounting with a pending keyword sends nothing', () => {
     const onChange = vi.fn();
     const { unmount } = render(
-      <HomeSearchPanel visible params={SearchParams.empty()} onChange={onChange} onClose={() => {}} />,
+      <HomeSearchPanel
+        visible
+        params={SearchParams.empty()}
+        onChange={onChange}
+        onKeywordDraft={() => {}}
+        onClose={() => {}}
+      />,
     );
     fireEvent.change(keywordField(), { target: { value: '肝' } });
     unmount();

@@ -41,18 +41,23 @@ export interface HomeSearchPanelProps {
   params: SearchParams;
   /** Every change that should reload the list. */
   onChange: (next: SearchParams) => void;
+  /** Each keystroke, at once: the filter with the new keyword, whose reload waits for the pause. */
+  onKeywordDraft: (next: SearchParams) => void;
   onClose: () => void;
 }
 
 type DateField = 'startTime' | 'endTime';
 
 /** The report list's search and filter panel; it is part of the page only while visible. */
-export function HomeSearchPanel({ visible, params, onChange, onClose }: HomeSearchPanelProps) {
+export function HomeSearchPanel({ visible, ...props }: HomeSearchPanelProps) {
   if (!visible) return null;
-  return <PanelBody params={params} onChange={onChange} onClose={onClose} />;
+  return <PanelBody {...props} />;
 }
 
-function PanelBody({ params, onChange, onClose }: Omit<HomeSearchPanelProps, 'visible'>) {
+/** How long the panel takes to open, and a little more: it is clipped only while it grows. */
+const openingMs = 350;
+
+function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearchPanelProps, 'visible'>) {
   const [keyword, setKeyword] = useState(params.keyword);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mountedRef = useRef(true);
@@ -68,9 +73,17 @@ function PanelBody({ params, onChange, onClose }: Omit<HomeSearchPanelProps, 'vi
     if (timerRef.current === null) setKeyword(params.keyword);
   }
 
+  const onDraftRef = useRef(onKeywordDraft);
   useEffect(() => {
     onChangeRef.current = onChange;
-  }, [onChange]);
+    onDraftRef.current = onKeywordDraft;
+  }, [onChange, onKeywordDraft]);
+
+  // Where no animation runs (reduced motion), no animation end comes either.
+  useEffect(() => {
+    const timer = setTimeout(() => setOpening(false), openingMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (timerRef.current === null) latestRef.current = params;
@@ -95,6 +108,7 @@ function PanelBody({ params, onChange, onClose }: Omit<HomeSearchPanelProps, 'vi
   const onKeywordChanged = (text: string) => {
     setKeyword(text);
     latestRef.current = latestRef.current.copyWith({ keyword: text });
+    onDraftRef.current(latestRef.current);
     if (timerRef.current !== null) clearTimeout(timerRef.current);
     timerRef.current = setTimeout(() => {
       timerRef.current = null;

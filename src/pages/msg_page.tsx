@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { BellOutline, DeleteOutline, EyeOutline } from 'antd-mobile-icons';
 import type { Message } from '../models/report_models';
 import { hexColor } from '../platform/colors';
@@ -12,6 +11,7 @@ import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { MyHeader } from '../widgets/my_header';
 import { CircularSpinner } from '../widgets/loading_widget';
+import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './msg_page.css';
 
 /** The page size of the message list operation. */
@@ -111,7 +111,7 @@ export function MsgPage() {
   } else {
     body = (
       <div className="msg-page__list" ref={listRef}>
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefreshList onRefresh={refresh}>
           <ul className="msg-page__rows" aria-label="消息列表">
             {list.items.map((message, index) => (
               <MessageCard
@@ -123,7 +123,7 @@ export function MsgPage() {
             ))}
           </ul>
           {list.hasMore && <LoadMoreRow isLoading={list.isLoadingMore} onLoadMore={list.loadMore} />}
-        </PullToRefresh>
+        </PullToRefreshList>
       </div>
     );
   }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import {
   CloseCircleFill,
   ExclamationTriangleOutline,
@@ -17,6 +16,7 @@ import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
 import { CircularSpinner } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
+import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './qa_page.css';
 
 /** The page size of the question list operation. */
@@ -101,7 +101,7 @@ export function QaPage() {
   } else {
     content = (
       <div className="qa-page__list" ref={listRef} onTouchMove={blurSearch}>
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefreshList onRefresh={refresh}>
           <ul className="qa-page__rows" aria-label="常见问题">
             <li>
               <DisclaimerCard />
@@ -120,7 +120,7 @@ export function QaPage() {
               </li>
             )}
           </ul>
-        </PullToRefresh>
+        </PullToRefreshList>
       </div>
     );
   }

@@ -133,6 +133,19 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'count 2' })).toBeInTheDocument();
   });
 
+  it('slides pushed pages in, fades in a page pushed to fade, and replaces without either', () => {
+    const { navigator } = renderNavigator();
+    const layerOf = (label: string) =>
+      screen.getByRole('region', { name: label, hidden: true }).closest('.page-stack__layer')!.className;
+    act(() => void navigator.pushNamed('/mine'));
+    expect(layerOf('/mine')).toContain('page-stack__layer--slide-in');
+    act(() => void navigator.push(<TestPage label="photo" />, { transition: 'fade' }));
+    expect(layerOf('photo')).toContain('page-stack__layer--fade-in');
+    expect(layerOf('photo')).not.toContain('slide-in');
+    act(() => void navigator.pushReplacementNamed('/msg'));
+    expect(layerOf('/msg')).toBe('page-stack__layer');
+  });
+
   it('replaces the whole stack from outside React through the key', async () => {
     const key = createNavigatorKey();
     expect(key.current).toBeNull();

@@ -49,8 +49,8 @@ export type WillPopGuard = () => boolean | Promise<boolean>;
 export interface NavigatorHandle {
   /** Pushes a named route; the promise settles when the page leaves the stack (with the pop result). */
   pushNamed<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined>;
-  /** Pushes a page element directly; its route name is null. */
-  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Pushes a page element directly; its route name is null. It slides in unless told to fade in. */
+  push<T = unknown>(page: ReactNode, options?: { transition?: 'slide' | 'fade' }): Promise<T | undefined>;
   /** Pops the top page with a result, without asking its guards; at the root it does nothing. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -106,11 +106,14 @@ interface Decision {
   answer: Promise<boolean>;
 }
 
+type PageTransition = 'slide' | 'fade' | 'none';
+
 interface Entry extends PageRoute {
   readonly id: number;
   /** The element of a page pushed directly. */
   readonly page: ReactNode;
-  readonly slidesIn: boolean;
+  /** How the page enters when pushed. */
+  readonly transition: PageTransition;
   readonly guards: Set<WillPopGuard>;
   /** Settles the page's push promise; only the first call counts. */
   readonly settle: (result: unknown) => void;
@@ -133,10 +136,11 @@ class PageStack {
   readonly handle: NavigatorHandle;
 
   constructor(initialRoute: RouteName) {
-    this.entries = [this.createEntry(initialRoute, undefined, null, false).entry];
+    this.entries = [this.createEntry(initialRoute, undefined, null, 'none').entry];
     this.handle = {
-      pushNamed: (name, args) => this.add('push', this.createEntry(name, args, null, true)),
-      push: (page) => this.add('push', this.createEntry(null, undefined, page, true)),
+      pushNamed: (name, args) => this.add('push', this.createEntry(name, args, null, 'slide')),
+      push: (page, options) =>
+        this.add('push', this.createEntry(null, undefined, page, options?.transition ?? 'slide')),
       pop: (result) => {
         const top = this.entries.at(-1)!;
         this.popEntry(top, result);
@@ -144,11 +148,11 @@ class PageStack {
       canPop: () => this.entries.length > 1,
       maybePop: (result) => this.maybePop(result),
       pushReplacementNamed: (name, args, result) =>
-        this.add('replaceTop', this.createEntry(name, args, null, false), result),
+        this.add('replaceTop', this.createEntry(name, args, null, 'none'), result),
       pushReplacement: (page, result) =>
-        this.add('replaceTop', this.createEntry(null, undefined, page, false), result),
-      replaceAllNamed: (name, args) => this.add('replaceAll', this.createEntry(name, args, null, false)),
-      replaceAll: (page) => this.add('replaceAll', this.createEntry(null, undefined, page, false)),
+        this.add('replaceTop', this.createEntry(null, undefined, page, 'none'), result),
+      replaceAllNamed: (name, args) => this.add('replaceAll', this.createEntry(name, args, null, 'none')),
+      replaceAll: (page) => this.add('replaceAll', this.createEntry(null, undefined, page, 'none')),
       handleSystemBack: () => this.handleSystemBack(),
       currentRoute: () => {
         const { name, arguments: args } = this.entries.at(-1)!;
@@ -164,7 +168,7 @@ class PageStack {
 
   readonly getEntries = (): readonly Entry[] => this.entries;
 
-  private createEntry(name: RouteName | null, args: unknown, page: ReactNode, slidesIn: boolean) {
+  private createEntry(name: RouteName | null, args: unknown, page: ReactNode, transition: PageTransition) {
     let resolve!: (result: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
     let settled = false;
@@ -178,7 +182,7 @@ class PageStack {
       name,
       arguments: args,
       page,
-      slidesIn,
+      transition,
       guards: new Set(),
       settle,
     };
@@ -305,8 +309,10 @@ const styles = `
 .page-stack{position:relative;width:100%;height:100%;overflow:hidden}
 .page-stack__layer{position:absolute;inset:0;overflow:hidden;background:var(--app-background,#fff)}
 .page-stack__layer--slide-in{animation:page-stack-slide-in ${slideMs}ms cubic-bezier(0.2,0,0,1)}
+.page-stack__layer--fade-in{animation:page-stack-fade-in ${slideMs}ms ease-out}
 .page-stack__layer[inert]{transition:visibility 0s linear ${slideMs}ms}
 @keyframes page-stack-slide-in{from{transform:translateX(100%)}to{transform:none}}
+@keyframes page-stack-fade-in{from{opacity:0}to{opacity:1}}
 @media (prefers-reduced-motion:reduce){.page-stack__layer{animation:none!important;transition:none!important}}
 `;
 // visibility:hidden (not display:none) keeps the hidden pages laid out, so their scroll positions stay.
@@ -365,7 +371,11 @@ const Layer = memo(function Layer({ entry, routes, isCurrent, canPop }: LayerPro
     entry.name === null ? entry.page : routes[entry.name]({ name: entry.name, arguments: entry.arguments });
   return (
     <div
-      className={entry.slidesIn ? 'page-stack__layer page-stack__layer--slide-in' : 'page-stack__layer'}
+      className={
+        entry.transition === 'none'
+          ? 'page-stack__layer'
+          : `page-stack__layer page-stack__layer--${entry.transition}-in`
+      }
       data-route={entry.name ?? undefined}
       aria-hidden={isCurrent ? undefined : true}
       inert={!isCurrent}

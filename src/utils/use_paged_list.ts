@@ -45,6 +45,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>;
   /** Changes the shown rows locally (e.g. after a deletion); page counter and has-more stay. */
   setItems: (update: (items: readonly T[]) => readonly T[]) => void;
+  /** The rows and has-more as they are now, also when the page has not re-rendered since. */
+  peek: () => { items: readonly T[]; hasMore: boolean };
 }
 
 interface ListModel<T> {
@@ -189,6 +191,8 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
     [publish],
   );
 
+  const peek = useCallback(() => ({ items: model.current.items, hasMore: model.current.hasMore }), []);
+
   useEffect(() => {
     const c = control.current;
     c.mounted = true;
@@ -212,6 +216,7 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
     refresh,
     loadMore,
     setItems,
+    peek,
   };
 }
 

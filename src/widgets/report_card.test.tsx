@@ -141,10 +141,17 @@ describe('callbacks', () => {
   it.each([
     ['未解析', null, null, '开始解析'],
     ['无法解析', dateFailureTips, '2024-03-01', '重新解析'],
-  ])('without onParse a "%s" report shows "%s" disabled', (status, tips, reportDate, button) => {
-    renderCard(makeReport({ status, tips, reportDate }), { onParse: undefined });
-    expect(screen.getByRole('button', { name: button })).toBeDisabled();
-  });
+  ])(
+    'without onParse a "%s" report shows "%s" disabled, and a tap on it opens the report',
+    async (status, tips, reportDate, button) => {
+      const user = userEvent.setup();
+      const { actions } = renderCard(makeReport({ status, tips, reportDate }), { onParse: undefined });
+      const disabled = screen.getByRole('button', { name: button });
+      expect(disabled).toHaveAttribute('aria-disabled', 'true');
+      await user.click(disabled);
+      expect(actions.onTap).toHaveBeenCalledOnce();
+    },
+  );
 
   it('"重新解析" runs onParse', async () => {
     const user = userEvent.setup();

@@ -11,7 +11,7 @@ import {
   StarOutline,
   UndoOutline,
 } from 'antd-mobile-icons';
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { RawReport } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
@@ -65,14 +65,6 @@ const firstReportDay = new Date(2000, 0, 1);
 export function RawReportCard(props: RawReportCardProps) {
   const { report, onTap } = props;
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const file = report.file;
   const hasDateFailure = report.tips === dateFailureTips;
 
@@ -84,11 +76,12 @@ export function RawReportCard(props: RawReportCardProps) {
       firstDate: firstReportDay,
       lastDate: new Date(),
     });
-    if (picked && mounted.current) props.onDateChanged(toIsoLocal(picked).split('T')[0]!);
+    // Handed on even when a reload took the card away meanwhile: the list still saves the date.
+    if (picked) props.onDateChanged(toIsoLocal(picked).split('T')[0]!);
   };
 
   const showFullScreen = (url: string) => {
-    void navigator.push(<FullScreenImagePage imageUrl={url} />);
+    void navigator.push(<FullScreenImagePage imageUrl={url} />, { transition: 'fade' });
   };
 
   return (
@@ -285,7 +278,13 @@ const RotateRightIcon = () => <UndoOutline fontSize={20} />;
 
 function ParseButton({ text, onParse }: { text: string; onParse?: () => void }) {
   return (
-    <button type="button" className="report-card__parse" disabled={!onParse} onClick={own(onParse)}>
+    // Disabled, it lets a tap through to the card, which opens the report.
+    <button
+      type="button"
+      className="report-card__parse"
+      aria-disabled={onParse ? undefined : true}
+      onClick={onParse ? own(onParse) : undefined}
+    >
       {text}
     </button>
   );
