@@ -40,7 +40,7 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const touch = await page.context().newCDPSession(page);
-  const finger = (type: string, y?: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   const reload = page.waitForRequest((request) => request.url().includes('/report/report/rawList'));
   await finger('touchStart', box.y + 20);

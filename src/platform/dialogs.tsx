@@ -19,6 +19,8 @@ export interface DialogOptions {
   dismissOnMaskClick?: boolean;
   /** The system back dismisses it (resolving undefined); true by default. When false, back is ignored. */
   dismissOnBack?: boolean;
+  /** The content draws its own box (size, corners, shadow): no white panel, clipping or minimum width. */
+  bare?: boolean;
 }
 
 export interface BottomSheetOptions extends DialogOptions {
@@ -73,6 +75,7 @@ interface DialogEntry {
   readonly dismissOnBack: boolean;
   readonly height?: number | string;
   readonly showCloseButton: boolean;
+  readonly bare: boolean;
   /** false from the moment it is closed; it stays in the list while its hide animation runs. */
   readonly visible: boolean;
 }
@@ -122,6 +125,7 @@ function open<T>(
     dismissOnBack: options.dismissOnBack ?? true,
     height: options.height,
     showCloseButton: options.showCloseButton ?? false,
+    bare: options.bare ?? false,
     visible: true,
   };
   store.set((entries) => [...entries, entry]);
@@ -384,9 +388,14 @@ function DialogItem({ entry, zIndex }: { entry: DialogEntry; zIndex: number }) {
           '--z-index': String(zIndex),
           '--border-radius': '12px',
           ...(entry.kind === 'progress' ? { '--min-width': '120px' } : {}),
+          ...(entry.bare ? { '--min-width': '0px', '--max-width': 'none' } : {}),
         } as CSSProperties
       }
-      bodyStyle={{ borderRadius: 12, overflow: 'hidden' }}
+      bodyStyle={
+        entry.bare
+          ? { background: 'transparent', boxShadow: 'none', overflow: 'visible' }
+          : { borderRadius: 12, overflow: 'hidden' }
+      }
     >
       {entry.kind === 'progress' ? (
         <EntryContent entry={entry} />

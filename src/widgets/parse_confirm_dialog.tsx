@@ -68,6 +68,6 @@ export function showParseConfirmDialog(
     (close) => (
       <ParseConfirmDialog lines={lines} onConfirm={() => onConfirm(close)} onCancel={() => close(false)} />
     ),
-    { dismissOnMaskClick: false },
+    { dismissOnMaskClick: false, bare: true },
   );
 }
