@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Poin
 import { UserOutline } from 'antd-mobile-icons';
 import type { ChatMsgModel } from '../models/report_models';
 import { afterNextFrame } from '../platform/lifecycle';
-import { useIsCurrentRoute } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar';
+import { usePagePresence } from '../platform/page_presence';
 import { parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
@@ -65,10 +64,7 @@ export function ContactPage() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [isSending, setIsSending] = useState(false);
   const [input, setInput] = useState('');
-  const isCurrent = useIsCurrentRoute();
-
-  const mounted = useRef(false);
-  const onScreen = useRef(isCurrent);
+  const { mounted, showOnScreen } = usePagePresence();
   // The list and its last id as the newest reply left them; overlapping fetches read these.
   const shown = useRef<readonly ChatMsgModel[]>([]);
   const lastId = useRef<number | null>(null);
@@ -77,10 +73,6 @@ export function ContactPage() {
   const pendingFrames = useRef(new Set<() => void>());
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    onScreen.current = isCurrent;
-  }, [isCurrent]);
 
   const scrollToBottom = useCallback(() => {
     const cancel = afterNextFrame(() => {
@@ -115,7 +107,7 @@ export function ContactPage() {
       scrollToBottom();
       return { ok: true };
     },
-    [scrollToBottom],
+    [mounted, scrollToBottom],
   );
 
   const startPolling = useCallback(() => {
@@ -142,14 +134,12 @@ export function ContactPage() {
       if (isRecentConversation(newest.createdAt, Date.now())) startPolling();
     }
     setIsLoading(false);
-  }, [fetchMessages, startPolling]);
+  }, [mounted, fetchMessages, startPolling]);
 
   useEffect(() => {
-    mounted.current = true;
     const frames = pendingFrames.current;
     void initLoad();
     return () => {
-      mounted.current = false;
       if (pollTimer.current !== null) clearInterval(pollTimer.current);
       pollTimer.current = null;
       for (const cancel of frames) cancel();
@@ -167,7 +157,7 @@ export function ContactPage() {
     if (!mounted.current) return;
     setIsSending(false);
     if (!response.isSuccess) {
-      if (onScreen.current) showSnackBar({ message: response.errorMessage || '发送失败' });
+      showOnScreen({ message: response.errorMessage || '发送失败' });
       return;
     }
     setInput('');

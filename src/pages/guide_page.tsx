@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { QuestionCircleOutline } from 'antd-mobile-icons';
-import { hexColor } from '../platform/colors';
-import { useIsCurrentRoute } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar';
+import { appColors } from '../platform/colors';
+import { usePagePresence } from '../platform/page_presence';
 import { ApiService } from '../services/api_service';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -11,27 +10,20 @@ import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_fr
 import './guide_page.css';
 
 const fetchFailedText = '获取指南失败';
-const errorRed = hexColor(0xfff44336);
 
 /** The usage guide: a web page whose address the backend gives, shown so that it can't be left. */
 export function GuidePage() {
   const [url, setUrl] = useState('');
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const isCurrent = useIsCurrentRoute();
-  const mounted = useRef(false);
-  const onScreen = useRef(isCurrent);
+  const { mounted, showOnScreen } = usePagePresence();
   // Only the newest fetch may change the page.
   const fetchRun = useRef(0);
 
-  useEffect(() => {
-    onScreen.current = isCurrent;
-  }, [isCurrent]);
-
-  const showErrorSnackBar = useCallback((text: string) => {
-    if (!mounted.current || !onScreen.current) return;
-    showSnackBar({ message: text, backgroundColor: errorRed, floating: true });
-  }, []);
+  const showErrorSnackBar = useCallback(
+    (text: string) => showOnScreen({ message: text, backgroundColor: appColors.materialRed, floating: true }),
+    [showOnScreen],
+  );
 
   const fetchGuideContent = useCallback(async () => {
     const run = ++fetchRun.current;
@@ -55,14 +47,10 @@ export function GuidePage() {
     }
     setUrl(response.data);
     setIsLoading(false);
-  }, [showErrorSnackBar]);
+  }, [mounted, showErrorSnackBar]);
 
   useEffect(() => {
-    mounted.current = true;
     void fetchGuideContent();
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchGuideContent]);
 
   let body;

@@ -30,7 +30,7 @@ export function sortNewestFirst(reports: RawReport[]): RawReport[] {
 }
 
 /** Year and month of the upload, or null when its time can't be read. */
-export function uploadMonth(report: RawReport): { year: number; month: number } | null {
+function uploadMonth(report: RawReport): { year: number; month: number } | null {
   const parsed = parsedCreatedAt(report);
   return parsed ? calendarYearMonth(parsed) : null;
 }

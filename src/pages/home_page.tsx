@@ -1,8 +1,8 @@
 import { Button, Image, SpinLoading } from 'antd-mobile';
 import { CameraOutline, CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
-import { Fragment, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { RawReport, SearchParams } from '../models/report_models';
-import { hexColor } from '../platform/colors';
+import { appColors } from '../platform/colors';
 import { debugLog } from '../platform/debug_log';
 import { showConfirm } from '../platform/dialogs';
 import { onAppResumed } from '../platform/lifecycle';
@@ -13,6 +13,7 @@ import { ApiService } from '../services/api_service';
 import { HttpInterceptorService } from '../services/http_interceptor_service';
 import { StorageService } from '../services/storage_service';
 import { isAuthRelatedMessage } from '../utils/common';
+import { disclaimerText } from '../utils/disclaimer';
 import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
@@ -39,17 +40,14 @@ const pageSize = 10;
 const loadMoreDistance = 200;
 const reloadDelayMs = 100;
 
-export const disclaimerText =
-  '免责声明：本应用展示内容来自于您上传并解析的报告。应用仅提供数据展示和信息汇总，不提供医疗诊断或治疗建议。如身体不适，请及时就医或咨询专业医生。';
-
 function showErrorSnackBar(message: string) {
   if (isAuthRelatedMessage(message)) return;
-  showSnackBar({ message, backgroundColor: hexColor(0xffdc2626), durationMs: 3000 });
+  showSnackBar({ message, backgroundColor: appColors.red, durationMs: 3000 });
 }
 
 function showSuccessSnackBar(message: string) {
   if (isAuthRelatedMessage(message)) return;
-  showSnackBar({ message, backgroundColor: hexColor(0xff16a34a), durationMs: 2000 });
+  showSnackBar({ message, backgroundColor: appColors.green, durationMs: 2000 });
 }
 
 /** True when the list has been scrolled to within `loadMoreDistance` of its end. */
@@ -59,13 +57,24 @@ export function nearListEnd(
   return element.scrollTop + element.clientHeight >= element.scrollHeight - loadMoreDistance;
 }
 
-/** A key per row: the report's id, and for a report the backend sent twice, its id and its count. */
-function rowKeysOf(reports: readonly RawReport[]): string[] {
+interface ListRow {
+  report: RawReport;
+  /** The report's id, and for a report the backend sent twice, its id and its count. */
+  key: string;
+  /** The month divider shown above the report, if any. */
+  divider: string | null;
+}
+
+function listRows(reports: readonly RawReport[]): ListRow[] {
   const seen = new Map<number, number>();
-  return reports.map((report) => {
+  return reports.map((report, index) => {
     const count = (seen.get(report.id) ?? 0) + 1;
     seen.set(report.id, count);
-    return count === 1 ? String(report.id) : `${report.id}#${count}`;
+    return {
+      report,
+      key: count === 1 ? String(report.id) : `${report.id}#${count}`,
+      divider: showsMonthDivider(reports, index) ? monthDividerText(report) : null,
+    };
   });
 }
 
@@ -88,9 +97,8 @@ export function HomePage() {
     fetchPage: (page, query) => api.getRawReports(page, query),
     transformPage: sortNewestFirst,
     uniqueKey: (report) => report.id,
-    onError: (message) => {
-      if (!isSignInFailure(message)) showErrorSnackBar(message);
-    },
+    // Sign-in failures stay silent there too.
+    onError: showErrorSnackBar,
   });
   const { refresh, setItems } = list;
 
@@ -271,7 +279,7 @@ export function HomePage() {
       content: '确定要删除这份未解析的报告吗？此操作不可恢复。',
       cancelText: '取消',
       confirmText: '删除',
-      confirmColor: hexColor(0xffdc2626),
+      confirmColor: appColors.red,
     });
     if (confirmed !== true || !mounted.current) return;
     onReport(report, (latest) =>
@@ -295,7 +303,8 @@ export function HomePage() {
   };
 
   const reports = list.items;
-  const rowKeys = rowKeysOf(reports);
+  // Dates are read once per list, not on every render.
+  const rows = useMemo(() => listRows(reports), [reports]);
   const error = list.errorMessage && !isSignInFailure(list.errorMessage) ? list.errorMessage : null;
   const disclaimer = <p className="home-page__disclaimer">{disclaimerText}</p>;
 
@@ -338,12 +347,12 @@ export function HomePage() {
     content = (
       <PullToRefreshList onRefresh={refresh}>
         <div className="home-page__rows">
-          {reports.map((report, index) => (
-            <Fragment key={rowKeys[index]}>
-              {showsMonthDivider(reports, index) && (
-                <div className="home-page__month" role="separator" aria-label={monthDividerText(report)}>
+          {rows.map(({ report, key, divider }) => (
+            <Fragment key={key}>
+              {divider !== null && (
+                <div className="home-page__month" role="separator" aria-label={divider}>
                   <span className="home-page__month-dot" />
-                  {monthDividerText(report)}
+                  {divider}
                 </div>
               )}
               <RawReportCard

@@ -34,7 +34,7 @@ export const reportTypes = [
 export const statusOptions = ['状态:不限', '未解析', '解析中', '解析失败', '已解析', '无法解析'] as const;
 
 /** How long the keyword waits after the last keystroke before it searches. */
-export const keywordDebounceMs = 500;
+const keywordDebounceMs = 500;
 
 export interface HomeSearchPanelProps {
   visible: boolean;

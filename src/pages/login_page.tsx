@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MessageFill } from 'antd-mobile-icons';
-import { hexColor } from '../platform/colors';
+import { appColors, hexColor } from '../platform/colors';
 import { debugLog } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
 import { showSnackBar } from '../platform/snack_bar';
@@ -20,7 +20,7 @@ const slideDelayMs = 200;
 const privacyDialogDelayMs = 500;
 const readingSeconds = 5;
 
-const errorColor = hexColor(0xffdc2626);
+const errorColor = appColors.red;
 const successColor = hexColor(0xff10b981);
 const messageMs = 4000;
 const failureMs = 5000;
@@ -29,7 +29,7 @@ const failureMs = 5000;
 const runTimeoutMessage = '微信授权超时，请重试';
 
 /** The service agreement's address on the web host. */
-export function serviceAgreementUrl(): string {
+function serviceAgreementUrl(): string {
   return `${Config.webHost}/chenglan/service.html`;
 }
 
@@ -102,7 +102,6 @@ export function LoginPage() {
   const [isSigningIn, setIsSigningIn] = useState(false);
   const [showPrivacyDialog, setShowPrivacyDialog] = useState(false);
   const [showRejectConfirm, setShowRejectConfirm] = useState(false);
-  const [canAcceptPrivacy, setCanAcceptPrivacy] = useState(false);
   const [countdown, setCountdown] = useState(readingSeconds);
 
   const mounted = useRef(false);
@@ -118,20 +117,12 @@ export function LoginPage() {
 
   const startCountdown = useCallback(() => {
     stopCountdown();
-    setCanAcceptPrivacy(false);
     countdownLeft.current = readingSeconds;
     setCountdown(readingSeconds);
     countdownTimer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopCountdown();
-        return;
-      }
       countdownLeft.current -= 1;
       setCountdown(countdownLeft.current);
-      if (countdownLeft.current <= 0) {
-        setCanAcceptPrivacy(true);
-        stopCountdown();
-      }
+      if (countdownLeft.current <= 0) stopCountdown();
     }, 1000);
   }, [stopCountdown]);
 
@@ -331,7 +322,7 @@ export function LoginPage() {
       {showPrivacyDialog && (
         <PrivacyOverlay
           countdown={countdown}
-          canAccept={canAcceptPrivacy}
+          canAccept={countdown <= 0}
           onClose={onClosePrivacy}
           onReject={() => setShowRejectConfirm(true)}
           onAccept={onAcceptPrivacy}

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { BellOutline, DeleteOutline, EyeOutline } from 'antd-mobile-icons';
 import type { Message } from '../models/report_models';
-import { hexColor } from '../platform/colors';
+import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
-import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar';
+import { useNavigator } from '../platform/navigator';
+import { usePagePresence } from '../platform/page_presence';
 import { formatHm, formatYmd, parseDateTime } from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
 import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
@@ -16,8 +16,6 @@ import './msg_page.css';
 
 /** The page size of the message list operation. */
 const pageSize = 10;
-const errorRed = hexColor(0xfff44336);
-const successGreen = hexColor(0xff4caf50);
 
 /** A message's time as local "YYYY-MM-DD HH:mm"; a text that is no date-time is shown as it came. */
 export function formatMessageTime(createdAt: string | null): string {
@@ -29,22 +27,19 @@ export function formatMessageTime(createdAt: string | null): string {
 /** The message centre: the user's system and customer-service messages, ten at a time. */
 export function MsgPage() {
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
-  const onScreen = useRef(isCurrent);
-  const mounted = useRef(false);
+  const { mounted, showOnScreen } = usePagePresence();
   const listRef = useRef<HTMLDivElement>(null);
   // Ids whose deletion is under way: a second tap sends nothing.
   const deleting = useRef(new Set<number>());
 
-  const showErrorSnackBar = useCallback((message: string) => {
-    if (mounted.current && onScreen.current)
-      showSnackBar({ message, backgroundColor: errorRed, floating: true });
-  }, []);
-
-  const showSuccessSnackBar = useCallback((message: string) => {
-    if (mounted.current && onScreen.current)
-      showSnackBar({ message, backgroundColor: successGreen, floating: true });
-  }, []);
+  const showErrorSnackBar = useCallback(
+    (message: string) => showOnScreen({ message, backgroundColor: appColors.materialRed, floating: true }),
+    [showOnScreen],
+  );
+  const showSuccessSnackBar = useCallback(
+    (message: string) => showOnScreen({ message, backgroundColor: appColors.materialGreen, floating: true }),
+    [showOnScreen],
+  );
 
   const list = usePagedList<Message>({
     pageSize,
@@ -55,15 +50,7 @@ export function MsgPage() {
   const { refresh, setItems } = list;
 
   useEffect(() => {
-    onScreen.current = isCurrent;
-  }, [isCurrent]);
-
-  useEffect(() => {
-    mounted.current = true;
     void refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [refresh]);
 
   const openReport = (message: Message) => {
@@ -100,7 +87,7 @@ export function MsgPage() {
       content: '确定要删除这条消息吗？',
       cancelText: '取消',
       confirmText: '删除',
-      confirmColor: errorRed,
+      confirmColor: appColors.materialRed,
     });
     if (confirmed === true && mounted.current) await deleteMessage(id);
   };

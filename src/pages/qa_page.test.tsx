@@ -7,7 +7,8 @@ import { standInStore } from '../../stand_in/store';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { clearSnackBars } from '../platform/snack_bar';
-import { disclaimerText, QaPage } from './qa_page';
+import { disclaimerText } from '../utils/disclaimer';
+import { QaPage } from './qa_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 
 function renderQa() {

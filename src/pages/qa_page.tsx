@@ -7,9 +7,10 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import type { Help } from '../models/report_models';
-import { hexColor } from '../platform/colors';
-import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar';
+import { appColors } from '../platform/colors';
+import { useNavigator } from '../platform/navigator';
+import { usePagePresence } from '../platform/page_presence';
+import { disclaimerText } from '../utils/disclaimer';
 import { ApiService } from '../services/api_service';
 import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
@@ -22,17 +23,11 @@ import './qa_page.css';
 /** The page size of the question list operation. */
 const pageSize = 20;
 const searchDebounceMs = 500;
-const errorRed = hexColor(0xfff44336);
-
-export const disclaimerText =
-  '免责声明：本应用展示内容来自于您上传并解析的报告。应用仅提供数据展示和信息汇总，不提供医疗诊断或治疗建议。如身体不适，请及时就医或咨询专业医生。';
 
 /** The help centre: the disclaimer, the way to the guide, and the searchable questions, twenty at a time. */
 export function QaPage() {
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
-  const onScreen = useRef(isCurrent);
-  const mounted = useRef(false);
+  const { showOnScreen } = usePagePresence();
   const [searchText, setSearchText] = useState('');
   // What the next load searches for; set by the handlers, so a load started in the same tap sees it.
   const keyword = useRef('');
@@ -40,10 +35,10 @@ export function QaPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
-  const showErrorSnackBar = useCallback((message: string) => {
-    if (mounted.current && onScreen.current)
-      showSnackBar({ message, backgroundColor: errorRed, floating: true });
-  }, []);
+  const showErrorSnackBar = useCallback(
+    (message: string) => showOnScreen({ message, backgroundColor: appColors.materialRed, floating: true }),
+    [showOnScreen],
+  );
 
   const list = usePagedList<Help, string>({
     pageSize,
@@ -55,14 +50,8 @@ export function QaPage() {
   const { refresh } = list;
 
   useEffect(() => {
-    onScreen.current = isCurrent;
-  }, [isCurrent]);
-
-  useEffect(() => {
-    mounted.current = true;
     void refresh();
     return () => {
-      mounted.current = false;
       if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
       debounceTimer.current = null;
     };

@@ -23,4 +23,7 @@ export const appColors = {
   red: hexColor(0xffdc2626),
   green: hexColor(0xff16a34a),
   primary: hexColor(0xff2563eb),
+  /** Material's red and green, for the help pages' messages. */
+  materialRed: hexColor(0xfff44336),
+  materialGreen: hexColor(0xff4caf50),
 } as const;
