@@ -57,6 +57,12 @@ export function issueStandInTokens(userId = 1): StandInTokens {
   };
 }
 
+/** The user a token ("sa1.<user>.…") was issued to, or null when it names none. */
+export function userIdOfToken(token: string): number | null {
+  const userId = Number(token.split('.')[1]);
+  return Number.isSafeInteger(userId) && userId > 0 ? userId : null;
+}
+
 function tokenIsValid(token: string): boolean {
   const [kind, userId, issuedAt, expiresAt] = token.split('.');
   return (

@@ -1,5 +1,6 @@
 // One in-memory store behind every stand-in handler, seeded with a family's records. Each area seeds
 // its own tables (seed/); handlers read and change them here, so every page sees the same data.
+import { dateTimeText } from './dates';
 import { seedNoteTables, type NoteTables } from './seed/notes';
 import { seedReportTables, type ReportTables } from './seed/reports';
 
@@ -76,7 +77,5 @@ export function newId(): number {
 
 /** The current text form of "now", as the backend writes date-times ("2026-12-21 09:30:00"). */
 export function nowText(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return dateTimeText(new Date());
 }

@@ -6,9 +6,8 @@ import { http, HttpResponse } from 'msw';
 import sheet1 from '../web/images/report-sheet-1.svg?raw';
 import sheet2 from '../web/images/report-sheet-2.svg?raw';
 import sheet3 from '../web/images/report-sheet-3.svg?raw';
+import { imagesPath } from '../paths';
 import { collatedTemplateKinds } from '../seed/notes';
-
-export const imagesPath = '/stand-in/images';
 
 const sheets = [sheet1, sheet2, sheet3];
 const sheetNames = ['report-sheet-1.svg', 'report-sheet-2.svg', 'report-sheet-3.svg'];

@@ -2,11 +2,12 @@
 // Collations and staff replies take time: each is kept as pending work with a due moment and done
 // by the first call that comes after it, so nothing runs on a timer and a reset store drops it all.
 import { http } from 'msw';
-import { api, fail, ok, positiveInt, queryOf } from '../envelope';
+import { userIdOfToken } from '../auth';
+import { dateTimeText } from '../dates';
+import { api, fail, intOf, isDate, objectBody, ok, pageOf, positiveInt, queryOf } from '../envelope';
 import { currentMember, newId, nowText, standInStore, type StoredMember } from '../store';
 import {
   collatedTemplateKinds,
-  dateTimeText,
   type NoteTimings,
   type StoredChatMessage,
   type StoredCollatedReport,
@@ -38,23 +39,12 @@ export function memoOfReport(processedReportId: number): StoredMemo | null {
 // ---------------------------------------------------------------------------------------------
 // Reading requests
 
+/** The largest page these lists hand out. */
+const maxPageSize = 100;
+
 function idParam(request: Request, key = 'id'): number | null {
   const text = queryOf(request).get(key);
   return text !== null && /^\d+$/.test(text) ? Number(text) : null;
-}
-
-function pageOf<T>(rows: T[], request: Request, defaultSize: number): T[] {
-  const query = queryOf(request);
-  const page = positiveInt(query.get('page'), 1);
-  const size = Math.min(positiveInt(query.get('size'), defaultSize), 100);
-  return rows.slice((page - 1) * size, page * size);
-}
-
-async function jsonBody(request: Request): Promise<Record<string, unknown> | null> {
-  const body: unknown = await request.json().catch(() => null);
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
 }
 
 /** A bare id as the whole body: its decimal digits and nothing else. */
@@ -63,15 +53,9 @@ async function bareId(request: Request): Promise<number | null> {
   return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
-function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-/** The signed-in user of a stand-in token ("sa1.<user>...."); the gate has checked it already. */
+/** The signed-in user of the request's token; the gate has checked it already. */
 function userIdOf(request: Request): number {
-  const token = (request.headers.get('authorization') ?? '').replace(/^Bearer /, '');
-  const userId = Number(token.split('.')[1]);
-  return Number.isSafeInteger(userId) && userId > 0 ? userId : 1;
+  return userIdOfToken((request.headers.get('authorization') ?? '').replace(/^Bearer /, '')) ?? 1;
 }
 
 function newestFirst<T>(rows: T[], ...keys: Array<(row: T) => string>): T[] {
@@ -82,15 +66,6 @@ function newestFirst<T>(rows: T[], ...keys: Array<(row: T) => string>): T[] {
     }
     return 0;
   });
-}
-
-const datePattern = /^\d{4}-\d{2}-\d{2}$/;
-
-function isCalendarDate(text: string): boolean {
-  if (!datePattern.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -120,8 +95,8 @@ function reportTitle(report: StoredProcessedReport): string {
 function dateTimeOf(text: string | null | undefined): string | null {
   if (!text) return null;
   const normalized = text.replace('T', ' ');
-  if (isCalendarDate(normalized)) return `${normalized} 00:00:00`;
-  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?/.test(normalized) && isCalendarDate(normalized.slice(0, 10)))
+  if (isDate(normalized)) return `${normalized} 00:00:00`;
+  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?/.test(normalized) && isDate(normalized.slice(0, 10)))
     return normalized.length === 16 ? `${normalized}:00` : normalized.slice(0, 19);
   return null;
 }
@@ -146,7 +121,7 @@ const memoHandlers = [
       (m) => m.date,
       (m) => m.createdAt,
     );
-    return ok(pageOf(ordered, request, 10).map((m) => ({ ...m })));
+    return ok(pageOf(ordered, queryOf(request), 10, maxPageSize).map((m) => ({ ...m })));
   }),
 
   http.get(api('/memo/detail'), ({ request }) => {
@@ -155,17 +130,19 @@ const memoHandlers = [
   }),
 
   http.post(api('/memo/create'), async ({ request }) => {
-    const body = await jsonBody(request);
+    const body = await objectBody(request);
     if (!body) return fail('参数错误');
-    const { content, date, obType, obId } = body;
+    const { content, date } = body;
+    const obType = intOf(body.obType);
+    const obId = intOf(body.obId);
     if (typeof content !== 'string' || !content.trim()) return fail('备忘录内容不能为空');
     if (content.length > 1000) return fail('备忘录内容不能超过1000字');
     if (typeof date !== 'string') return fail('日期格式错误');
-    if (!isInt(obType)) return fail('参数错误');
-    if (obId !== undefined && obId !== null && !isInt(obId)) return fail('参数错误');
+    if (obType === null) return fail('参数错误');
+    if (body.obId !== undefined && body.obId !== null && obId === null) return fail('参数错误');
     const memberId = currentMember().id;
     // A memo may only be tied to one of the current member's own parsed reports.
-    if (obType === 0 && isInt(obId) && !parsedReportOf(memberId, obId)) return fail('关联的报告不存在');
+    if (obType === 0 && obId !== null && !parsedReportOf(memberId, obId)) return fail('关联的报告不存在');
     const now = nowText();
     const memo: StoredMemo = {
       id: newId(),
@@ -175,17 +152,17 @@ const memoHandlers = [
       createdAt: now,
       updatedAt: now,
       obType,
-      obId: isInt(obId) ? obId : null,
+      obId,
     };
     standInStore().memos.push(memo);
     return ok({ ...memo });
   }),
 
   http.post(api('/memo/updateMemo'), async ({ request }) => {
-    const body = await jsonBody(request);
+    const body = await objectBody(request);
     if (!body) return fail('参数错误');
     const { id, content, date } = body;
-    const memo = memberMemo(isInt(id) ? id : null);
+    const memo = memberMemo(intOf(id));
     if (!memo) return fail('备忘录不存在');
     if (typeof content !== 'string' || !content.trim()) return fail('备忘录内容不能为空');
     if (content.length > 1000) return fail('备忘录内容不能超过1000字');
@@ -236,7 +213,7 @@ const memoHandlers = [
       (e) => e.lineDate,
       (e) => e.createdAt,
     );
-    return ok(pageOf(entries, request, 10));
+    return ok(pageOf(entries, queryOf(request), 10, maxPageSize));
   }),
 ];
 
@@ -339,8 +316,9 @@ const collatedHandlers = [
     return ok(
       pageOf(
         newestFirst(reports, (r) => r.createdAt),
-        request,
+        queryOf(request),
         20,
+        maxPageSize,
       ).map((r) => ({ ...r })),
     );
   }),
@@ -352,7 +330,7 @@ const collatedHandlers = [
   }),
 
   http.post(api('/collated/start'), async ({ request }) => {
-    const body = await jsonBody(request);
+    const body = await objectBody(request);
     if (!body) return fail('参数错误');
     const { title, disease, start, end, template } = body;
     if (typeof title !== 'string' || !title.trim()) return fail('请填写报告标题');
@@ -363,8 +341,8 @@ const collatedHandlers = [
     const from = day(start);
     const to = day(end);
     if (
-      (from !== null && (typeof from !== 'string' || !isCalendarDate(from))) ||
-      (to !== null && (typeof to !== 'string' || !isCalendarDate(to)))
+      (from !== null && (typeof from !== 'string' || !isDate(from))) ||
+      (to !== null && (typeof to !== 'string' || !isDate(to)))
     )
       return fail('日期格式错误');
     if (from !== null && to !== null && from > to) return fail('开始日期不能晚于结束日期');
@@ -402,8 +380,8 @@ const collatedHandlers = [
   }),
 
   http.post(api('/collated/focus'), async ({ request }) => {
-    const body = await jsonBody(request);
-    const report = memberCollated(body && isInt(body.id) ? body.id : null);
+    const body = await objectBody(request);
+    const report = memberCollated(intOf(body?.id));
     if (!report) return fail('整理报告不存在');
     if (typeof body?.focus !== 'boolean') return fail('参数错误');
     report.focus = body.focus;
@@ -412,8 +390,8 @@ const collatedHandlers = [
   }),
 
   http.post(api('/collated/updateTitle'), async ({ request }) => {
-    const body = await jsonBody(request);
-    const report = memberCollated(body && isInt(body.id) ? body.id : null);
+    const body = await objectBody(request);
+    const report = memberCollated(intOf(body?.id));
     if (!report) return fail('整理报告不存在');
     if (typeof body?.title !== 'string') return fail('参数错误');
     if (body.title.length > 100) return fail('标题不能超过100字');
@@ -455,7 +433,7 @@ const helpHandlers = [
     const matches = standInStore().helpQuestions.filter(
       (h) => !keyword || h.q.toLowerCase().includes(keyword) || h.a.toLowerCase().includes(keyword),
     );
-    return ok(pageOf(matches, request, 20).map((h) => ({ ...h })));
+    return ok(pageOf(matches, queryOf(request), 20, maxPageSize).map((h) => ({ ...h })));
   }),
 
   // Delivering a message marks it read; the reply still shows the status it had.
@@ -466,8 +444,9 @@ const helpHandlers = [
         standInStore().messages.filter((m) => m.memberId === memberId),
         (m) => m.createdAt,
       ),
-      request,
+      queryOf(request),
       10,
+      maxPageSize,
     );
     const reply = rows.map(messageJson);
     for (const row of rows) {
@@ -561,7 +540,7 @@ const chatHandlers = [
   }),
 
   http.post(api('/chat/send'), async ({ request }) => {
-    const body = await jsonBody(request);
+    const body = await objectBody(request);
     if (!body) return fail('参数错误');
     const { content, type } = body;
     if (type !== 'text') return fail('暂不支持该类型的消息');
@@ -593,8 +572,5 @@ const chatHandlers = [
     return ok(message.id);
   }),
 ];
-
-// ---------------------------------------------------------------------------------------------
-// Pictures of the templates and the guide, drawn on the fly
 
 export const noteHandlers = [...memoHandlers, ...collatedHandlers, ...helpHandlers, ...chatHandlers];

@@ -1,17 +1,38 @@
 import { http } from 'msw';
-import { api, fail, ok, positiveInt, queryOf } from '../envelope';
+import {
+  api,
+  fail,
+  intOf,
+  isDate,
+  isObject,
+  jsonBody,
+  objectBody,
+  ok,
+  pageOf,
+  queryOf,
+  type Json,
+} from '../envelope';
+import { imagesPath } from '../paths';
 import { currentMember, newId, nowText, standInStore, type StandInStore } from '../store';
 import { memoOfReport } from './notes';
 import {
-  rawReport,
+  dateFailure,
+  definitionFor,
   definitionRow,
+  dosageRow,
+  indexValueRow,
   indicatorTemplates,
   isAbnormal,
+  medicineFor,
+  medicineRow,
   parsePanels,
   parseRegimens,
+  processedRow,
+  rawReport,
+  written,
   type IndicatorKey,
   type IndicatorTemplate,
-  type RegimenEntry,
+  type ReportPlace,
   type StoredCommonIndexDefinition,
   type StoredCommonIndexValue,
   type StoredDosage,
@@ -25,26 +46,8 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Reading requests as the backend does: anything missing or of the wrong kind is turned down.
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function jsonBody(request: Request): Promise<unknown> {
-  const text = await request.text();
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-async function objectBody(request: Request): Promise<Json | null> {
-  const body = await jsonBody(request);
-  return isObject(body) ? body : null;
-}
+/** The largest page these lists hand out. */
+const maxPageSize = 200;
 
 async function formBody(request: Request): Promise<FormData | null> {
   try {
@@ -52,10 +55,6 @@ async function formBody(request: Request): Promise<FormData | null> {
   } catch {
     return null;
   }
-}
-
-function intOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 function boolOf(value: unknown): boolean | null {
@@ -87,20 +86,6 @@ function formText(form: FormData, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function pageOf<T>(rows: T[], query: URLSearchParams, defaultSize: number): T[] {
-  const page = positiveInt(query.get('page'), 1);
-  const size = Math.min(positiveInt(query.get('size'), defaultSize), 200);
-  return rows.slice((page - 1) * size, page * size);
-}
-
-function isDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [, y, m, d] = match.map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
 // "2026-12-20 07:30:00", an ISO date-time with or without zone, or a bare date.
 function isDateTime(text: string): boolean {
   const match =
@@ -116,6 +101,11 @@ function memberId(): number {
 
 function byId<T extends { id: number }>(rows: T[], id: number | null): T | undefined {
   return id === null ? undefined : rows.find((row) => row.id === id);
+}
+
+/** Values and dosages by report day, newest first; the later row first on the same day. */
+function newestFirst(a: { reportDate: string; id: number }, b: { reportDate: string; id: number }): number {
+  return b.reportDate.localeCompare(a.reportDate) || b.id - a.id;
 }
 
 const containsText = (text: string | null | undefined, word: string) =>
@@ -195,6 +185,16 @@ function processedDetail(store: StandInStore, report: StoredProcessedReport) {
   return { report, indexMap, medicineMap, memo: memoOfReport(report.id) };
 }
 
+/** A row added to a parsed report by hand, read off the given page (or none). */
+function placeOn(report: StoredProcessedReport, rawReportId: number | null): ReportPlace {
+  return {
+    memberId: report.memberId,
+    processedReportId: report.id,
+    rawReportId,
+    reportDate: report.reportDate,
+  };
+}
+
 /** Deleting a report takes its parsed report with it, once no other page of that report is left. */
 function deleteRawReport(store: StandInStore, report: StoredRawReport): void {
   report.status = '已删除';
@@ -218,13 +218,9 @@ function deleteRawReport(store: StandInStore, report: StoredRawReport): void {
 // ---------------------------------------------------------------------------------------------
 // Parsing: "解析中" at once, the parsed report a few seconds later.
 
-let parseDelayMs = 4000;
+/** How long a parse takes; tests finish parses at once with `completePendingParses`. */
+const parseDelayMs = 4000;
 const pendingParses = new Map<number, { timer: ReturnType<typeof setTimeout>; store: StandInStore }>();
-
-/** How long a parse takes; tests shorten it or finish parses at once with `completePendingParses`. */
-export function setParseDelayForTesting(ms: number): void {
-  parseDelayMs = ms;
-}
 
 /** Finishes every running parse now. */
 export function completePendingParses(): void {
@@ -242,8 +238,6 @@ function startParse(store: StandInStore, report: StoredRawReport): void {
   const timer = setTimeout(() => finishParse(report.id, store), parseDelayMs);
   pendingParses.set(report.id, { timer, store });
 }
-
-const dateFailure = '无法解析报告日期，分析失败';
 
 // A value that sits inside the range most of the time; the same report always reads the same.
 function measuredValue(
@@ -264,39 +258,7 @@ function measuredValue(
     const last = store.indexValues.filter((v) => v.definitionId === definition.id && v.value !== null).at(-1);
     value = (last?.value ?? 40) * (1 + 0.02 * f);
   }
-  const factor = 10 ** template.decimals;
-  return Math.round(value * factor) / factor;
-}
-
-function definitionFor(
-  store: StandInStore,
-  owner: number,
-  template: IndicatorTemplate,
-): StoredIndexDefinition {
-  const found = store.indexDefinitions.find(
-    (d) => d.memberId === owner && d.name === template.name && d.unit === template.unit,
-  );
-  if (found) return found;
-  const row = definitionRow(newId(), owner, template);
-  store.indexDefinitions.push(row);
-  return row;
-}
-
-function medicineFor(store: StandInStore, owner: number, entry: RegimenEntry, at: string): StoredMedicine {
-  const found = store.medicines.find((m) => m.memberId === owner && m.name === entry.medicine);
-  if (found) return found;
-  const row: StoredMedicine = {
-    id: newId(),
-    memberId: owner,
-    name: entry.medicine,
-    abbr: entry.abbr,
-    focus: false,
-    createdAt: at,
-    updatedAt: at,
-    files: null,
-  };
-  store.medicines.push(row);
-  return row;
+  return written(template, value);
 }
 
 function finishParse(rawId: number, store: StandInStore): void {
@@ -314,78 +276,63 @@ function finishParse(rawId: number, store: StandInStore): void {
   }
 
   const reportDate = rawReportDay(raw);
+  const type = raw.type ?? '检验报告';
+  const hospital = raw.hospital ?? '杭州市第一人民医院';
+  const department = raw.department ?? '检验科';
   const id = newId();
+  const place: ReportPlace = {
+    memberId: raw.memberId,
+    processedReportId: id,
+    rawReportId: raw.id,
+    reportDate,
+  };
   const panels = parsePanels.filter((panel) => panel.words.some((word) => raw.title.includes(word)));
   const keys: IndicatorKey[] = (panels.length > 0 ? panels : [parsePanels[0]]).flatMap((p) => p.indicators);
   const abnormalNames: string[] = [];
   keys.forEach((key, index) => {
     const template = indicatorTemplates[key];
-    const definition = definitionFor(store, raw.memberId, template);
+    const definition = definitionFor(store.indexDefinitions, raw.memberId, template, () =>
+      definitionRow(newId(), raw.memberId, template),
+    );
     const measured = measuredValue(store, template, definition, raw.id * 7919 + index * 104_729);
     const abnormal = isAbnormal(template, measured);
     if (abnormal) abnormalNames.push(template.name);
-    store.indexValues.push({
-      id: newId(),
-      memberId: raw.memberId,
-      processedReportId: id,
-      rawReportId: raw.id,
-      definitionId: definition.id,
-      reportDate,
+    const reading = {
       value: typeof measured === 'number' ? measured : null,
       abnormal,
-      focus: definition.focus,
       valueString: String(measured),
-      range: definition.range,
-      rangeStart: definition.rangeStart,
-      rangeEnd: definition.rangeEnd,
-      createdAt: at,
-      updatedAt: at,
-    });
+    };
+    store.indexValues.push(indexValueRow(newId(), place, definition, reading, at));
   });
-  for (const entry of parseRegimens[raw.memberId] ?? []) {
-    const medicine = medicineFor(store, raw.memberId, entry, at);
-    store.dosages.push({
-      id: newId(),
-      memberId: raw.memberId,
-      processedReportId: id,
-      rawReportId: raw.id,
-      medicineId: medicine.id,
-      reportDate,
-      brand: entry.brand,
-      unit: entry.unit,
-      method: entry.method,
-      count: entry.count,
-      focus: medicine.focus,
-      createdAt: at,
-      updatedAt: at,
-    });
+  const regimen = parseRegimens[raw.memberId] ?? [];
+  for (const entry of regimen) {
+    const medicine = medicineFor(store.medicines, raw.memberId, entry.medicine, () =>
+      medicineRow(newId(), raw.memberId, entry.medicine, entry.abbr, at),
+    );
+    store.dosages.push(dosageRow(newId(), place, medicine, entry, at));
   }
   const angle = normalAngle(raw.angle ?? 0);
   const files = raw.file ? [angle === 0 ? raw.file : `${raw.file}(${angle})`] : [];
   const tips = abnormalNames.length > 0 ? `${abnormalNames.join('、')}异常，请结合临床` : '无异常';
-  store.processedReports.push({
-    id,
-    memberId: raw.memberId,
-    createdAt: at,
-    updatedAt: at,
-    files: JSON.stringify(files),
-    type: raw.type ?? '检验报告',
-    reportDate,
-    content: '',
-    hasIndex: keys.length > 0,
-    hasMedicine: (parseRegimens[raw.memberId] ?? []).length > 0,
-    hospital: raw.hospital ?? '杭州市第一人民医院',
-    department: raw.department ?? '检验科',
-    doctor: raw.doctor,
-    tips,
-    focus: false,
-  });
+  store.processedReports.push(
+    processedRow(id, raw.memberId, at, {
+      files: JSON.stringify(files),
+      type,
+      reportDate,
+      hasIndex: keys.length > 0,
+      hasMedicine: regimen.length > 0,
+      hospital,
+      department,
+      doctor: raw.doctor,
+      tips,
+    }),
+  );
   Object.assign(raw, {
     status: '已解析',
-    type: raw.type ?? '检验报告',
+    type,
     reportDate,
-    hospital: raw.hospital ?? '杭州市第一人民医院',
-    department: raw.department ?? '检验科',
+    hospital,
+    department,
     tips,
     parseType: 0,
     checked: true,
@@ -416,7 +363,7 @@ const rawReportHandlers = [
       .filter((r) => !startTime || (r.reportDate !== null && r.reportDate >= startTime))
       .filter((r) => !endTime || (r.reportDate !== null && r.reportDate <= endTime))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
-    return ok(pageOf(matches, query, 10).map(rawPublicForm));
+    return ok(pageOf(matches, query, 10, maxPageSize).map(rawPublicForm));
   }),
 
   // A deleted report still answers, with the status "已删除".
@@ -491,7 +438,7 @@ const rawReportHandlers = [
       const report = rawReport(id, memberId(), at, {
         title: '新上传报告',
         status: '未解析',
-        file: `/stand-in/images/upload-${id}.jpg`,
+        file: `${imagesPath}/upload-${id}.jpg`,
       });
       store.rawReports.push(report);
       if (path.endsWith('AndParse') && formText(form, 'parse') === 'true') startParse(store, report);
@@ -583,9 +530,6 @@ function valuesOf(store: StandInStore, definitionId: number): StoredIndexValue[]
   return store.indexValues.filter((v) => ids.has(v.definitionId));
 }
 
-const newestFirst = (a: StoredIndexValue, b: StoredIndexValue) =>
-  b.reportDate.localeCompare(a.reportDate) || b.id - a.id;
-
 function reportTypeNamesOf(store: StandInStore, definitionId: number): Set<string> {
   const reportIds = new Set(valuesOf(store, definitionId).map((v) => v.processedReportId));
   return new Set(store.processedReports.filter((p) => reportIds.has(p.id)).map((p) => p.type));
@@ -622,7 +566,7 @@ const indicatorHandlers = [
           reportTypeCode === null || (typeName !== undefined && reportTypeNamesOf(store, d.id).has(typeName)),
       );
     const paged = query.has('page') && reportTypeCode === null;
-    return ok(paged ? pageOf(matches, query, 20) : matches);
+    return ok(paged ? pageOf(matches, query, 20, maxPageSize) : matches);
   }),
 
   http.get(api('/zhibiao/singleDetail'), ({ request }) => {
@@ -633,7 +577,7 @@ const indicatorHandlers = [
     const values = valuesOf(store, definition.id).sort(newestFirst);
     return ok({
       definition,
-      values: pageOf(values, query, 100),
+      values: pageOf(values, query, 100, maxPageSize),
       chartData: values
         .filter((v) => v.value !== null)
         .map((v) => ({ date: v.reportDate, value: v.value, abnormal: v.abnormal })),
@@ -789,23 +733,14 @@ const indicatorHandlers = [
       return fail('该报告已包含此指标');
     }
     const at = nowText();
-    store.indexValues.push({
-      id: newId(),
-      memberId: report.memberId,
-      processedReportId: report.id,
-      rawReportId: null,
-      definitionId: chosen.id,
-      reportDate: report.reportDate,
+    const reading = {
       value: type === 0 ? value : null,
       abnormal,
-      focus: chosen.focus,
       valueString: valueString ?? (value === null ? null : String(value)),
-      range: chosen.range,
-      rangeStart: rangeStart ?? chosen.rangeStart,
-      rangeEnd: rangeEnd ?? chosen.rangeEnd,
-      createdAt: at,
-      updatedAt: at,
-    });
+      rangeStart,
+      rangeEnd,
+    };
+    store.indexValues.push(indexValueRow(newId(), placeOn(report, null), chosen, reading, at));
     refreshReportFlags(store, report.id);
     return ok();
   }),
@@ -894,7 +829,7 @@ const commonIndexHandlers = [
       .commonIndexDefinitions.filter((d) => d.memberId === null || d.memberId === owner)
       .filter((d) => !keyword || containsText(d.name, keyword))
       .sort((a, b) => a.type - b.type || a.id - b.id);
-    return ok(pageOf(matches, query, 20));
+    return ok(pageOf(matches, query, 20, maxPageSize));
   }),
 
   http.get(api('/commonIndex/definitionDetail'), ({ request }) => {
@@ -974,7 +909,7 @@ const commonIndexHandlers = [
     const values = store.commonIndexValues
       .filter((v) => v.commonDefinitionId === definition.id && v.memberId === owner)
       .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
-    return ok({ data: pageOf(values, query, 20), total: values.length });
+    return ok({ data: pageOf(values, query, 20, maxPageSize), total: values.length });
   }),
 
   http.post(api('/commonIndex/createValue'), async ({ request }) => {
@@ -1026,13 +961,10 @@ const commonIndexHandlers = [
 // ---------------------------------------------------------------------------------------------
 // Medicines
 
-function dosageRow(store: StandInStore, dosage: StoredDosage) {
+function dosageWithMedicine(store: StandInStore, dosage: StoredDosage) {
   const medicine = byId(store.medicines, dosage.medicineId);
   return medicine ? { id: dosage.id, medicine, dosage, createdAt: dosage.createdAt } : null;
 }
-
-const newestDosageFirst = (a: StoredDosage, b: StoredDosage) =>
-  b.reportDate.localeCompare(a.reportDate) || b.id - a.id;
 
 function inDateRange(date: string, query: URLSearchParams): boolean {
   const start = query.get('startDate') ?? '';
@@ -1066,7 +998,7 @@ const medicineHandlers = [
       .filter((m) => !keyword || containsText(m.name, keyword) || containsText(m.abbr, keyword))
       .filter((m) => !focusOnly || m.focus)
       .sort((a, b) => lastDate(b).localeCompare(lastDate(a)) || a.id - b.id);
-    return ok(pageOf(matches, query, 20));
+    return ok(pageOf(matches, query, 20, maxPageSize));
   }),
 
   http.get(api('/medicine/detail'), ({ request }) => {
@@ -1076,9 +1008,9 @@ const medicineHandlers = [
     if (!medicine) return fail('药品不存在');
     const dosages = store.dosages
       .filter((d) => d.medicineId === medicine.id && inDateRange(d.reportDate, query))
-      .sort(newestDosageFirst);
+      .sort(newestFirst);
     // "name" beside the record too: the dosage history takes its title from it.
-    return ok({ medicine, dosages: pageOf(dosages, query, 20), name: medicine.name });
+    return ok({ medicine, dosages: pageOf(dosages, query, 20, maxPageSize), name: medicine.name });
   }),
 
   http.get(api('/medicine/dosage/list'), ({ request }) => {
@@ -1093,8 +1025,8 @@ const medicineHandlers = [
     const rows = store.dosages
       .filter((d) => d.memberId === owner && inDateRange(d.reportDate, query))
       .filter((d) => onlyMedicine === null || d.medicineId === onlyMedicine)
-      .sort(newestDosageFirst)
-      .map((d) => dosageRow(store, d))
+      .sort(newestFirst)
+      .map((d) => dosageWithMedicine(store, d))
       .filter((row) => row !== null)
       .filter((row) => !focusOnly || row.medicine.focus)
       .filter(
@@ -1104,7 +1036,7 @@ const medicineHandlers = [
           containsText(row.medicine.abbr, keyword) ||
           containsText(row.dosage.brand, keyword),
       );
-    return ok(pageOf(rows, query, 20));
+    return ok(pageOf(rows, query, 20, maxPageSize));
   }),
 
   http.post(api('/medicine/focus'), async ({ request }) => {
@@ -1128,7 +1060,7 @@ const medicineHandlers = [
     const medicine = ownMedicine(store, intText(formText(form, 'id')));
     if (!medicine) return fail('药品不存在');
     // Our own address for the photo: the sent file name never becomes part of a path.
-    const photos = [...photoList(medicine), `/stand-in/images/medicine-${medicine.id}-${newId()}.jpg`];
+    const photos = [...photoList(medicine), `${imagesPath}/medicine-${medicine.id}-${newId()}.jpg`];
     medicine.files = JSON.stringify(photos);
     medicine.updatedAt = nowText();
     return ok(medicine.files);
@@ -1163,43 +1095,25 @@ const medicineHandlers = [
     if (body.medicineId !== undefined) {
       medicine = byId(store.medicines, intOf(body.medicineId));
       if (!medicine || medicine.memberId !== report.memberId) return fail('药品不存在');
-    } else {
-      medicine = store.medicines.find((m) => m.memberId === report.memberId && m.name === name);
     }
     const at = nowText();
-    if (!medicine) {
-      medicine = {
-        id: newId(),
-        memberId: report.memberId,
-        name,
-        abbr: abbr?.trim() || null,
-        focus: false,
-        createdAt: at,
-        updatedAt: at,
-        files: null,
-      };
-      store.medicines.push(medicine);
-    }
-    const chosen = medicine;
+    // Without an id, the member's medicine of that name, or a new one.
+    const chosen =
+      medicine ??
+      medicineFor(store.medicines, report.memberId, name, () =>
+        medicineRow(newId(), report.memberId, name, abbr?.trim() || null, at),
+      );
     if (store.dosages.some((d) => d.processedReportId === report.id && d.medicineId === chosen.id)) {
       return fail('当前报告已包含此药品');
     }
     const firstPage = store.rawReports.find((r) => r.processedReportId === report.id);
-    store.dosages.push({
-      id: newId(),
-      memberId: report.memberId,
-      processedReportId: report.id,
-      rawReportId: firstPage?.id ?? null,
-      medicineId: chosen.id,
-      reportDate: report.reportDate,
+    const prescribed = {
       brand: brand ?? null,
       unit: unit ?? null,
       method: method ?? null,
       count: count ?? null,
-      focus: chosen.focus,
-      createdAt: at,
-      updatedAt: at,
-    });
+    };
+    store.dosages.push(dosageRow(newId(), placeOn(report, firstPage?.id ?? null), chosen, prescribed, at));
     refreshReportFlags(store, report.id);
     return ok();
   }),

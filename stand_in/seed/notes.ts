@@ -1,6 +1,8 @@
 // Memos, collated reports, messages, questions and the customer-service chat of the seeded family.
 // Rows are kept in the JSON shapes the backend sends. Links to reports use the ids of the reports
 // seed; the handlers look them up when they answer, so a missing report never breaks a reply.
+import { dateTimeText } from '../dates';
+import { imagesPath } from '../paths';
 
 export interface StoredMemo {
   id: number;
@@ -113,15 +115,6 @@ export interface NoteTables {
 }
 
 export const defaultNoteTimings: NoteTimings = { collationMs: 8000, chatReplyMs: 3000 };
-
-/** The backend's text form of a moment: "2026-12-21 09:30:00". */
-export function dateTimeText(moment: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())} ` +
-    `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // Memos
@@ -256,7 +249,7 @@ export const collatedTemplateKinds: Record<string, string> = {
 function seedCollatedTemplates(): StoredCollatedTemplate[] {
   return Object.keys(collatedTemplateKinds).map((template, index) => ({
     template,
-    pic: `/stand-in/images/template-${index + 1}.png`,
+    pic: `${imagesPath}/template-${index + 1}.png`,
   }));
 }
 

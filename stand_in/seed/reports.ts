@@ -1,5 +1,7 @@
 // Reports, indicators and medicines of the seeded family. Rows are kept in the JSON shapes the app
 // reads, each with its memberId, so handlers can hand them out as they are.
+import { two } from '../dates';
+import { imagesPath } from '../paths';
 
 export interface StoredRawReport {
   id: number;
@@ -403,9 +405,176 @@ export const parseRegimens: Readonly<Record<number, RegimenEntry[]>> = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// The seeded family's records
+// Rows, built alike by the seed and by the handlers
 
-const images = '/stand-in/images';
+/** A raw report row; the fields not given take a fresh upload's values. */
+export function rawReport(
+  id: number,
+  memberId: number,
+  createdAt: string,
+  fields: Partial<StoredRawReport> & Pick<StoredRawReport, 'title' | 'status'>,
+): StoredRawReport {
+  return {
+    id,
+    memberId,
+    content: '',
+    createdAt,
+    updatedAt: createdAt,
+    file: `${imagesPath}/report-${id}.jpg`,
+    type: null,
+    reportDate: null,
+    hospital: null,
+    department: null,
+    doctor: null,
+    tips: null,
+    focus: false,
+    angle: 0,
+    parseType: 0,
+    checked: null,
+    processedReportId: null,
+    ...fields,
+  };
+}
+
+/** Round to the template's decimals, as a lab writes the value. */
+export function written(template: IndicatorTemplate, value: number): number {
+  const factor = 10 ** template.decimals;
+  return Math.round(value * factor) / factor;
+}
+
+/** The member's definition of the template's indicator in `rows`; `newRow()` is added when there is none. */
+export function definitionFor(
+  rows: StoredIndexDefinition[],
+  memberId: number,
+  template: IndicatorTemplate,
+  newRow: () => StoredIndexDefinition,
+): StoredIndexDefinition {
+  const found = rows.find(
+    (d) => d.memberId === memberId && d.name === template.name && d.unit === template.unit,
+  );
+  if (found) return found;
+  const row = newRow();
+  rows.push(row);
+  return row;
+}
+
+/** The member's medicine of that name in `rows`; `newRow()` is added when there is none. */
+export function medicineFor(
+  rows: StoredMedicine[],
+  memberId: number,
+  name: string,
+  newRow: () => StoredMedicine,
+): StoredMedicine {
+  const found = rows.find((m) => m.memberId === memberId && m.name === name);
+  if (found) return found;
+  const row = newRow();
+  rows.push(row);
+  return row;
+}
+
+export function medicineRow(
+  id: number,
+  memberId: number,
+  name: string,
+  abbr: string | null,
+  createdAt: string,
+  { focus = false, files = null }: Partial<Pick<StoredMedicine, 'focus' | 'files'>> = {},
+): StoredMedicine {
+  return { id, memberId, name, abbr, focus, createdAt, updatedAt: createdAt, files };
+}
+
+/** Where a value or a dosage was read: the member, the parsed report, its page and its day. */
+export interface ReportPlace {
+  memberId: number;
+  processedReportId: number;
+  rawReportId: number | null;
+  reportDate: string;
+}
+
+/** A value of the definition; its range bounds are the definition's unless the reading has its own. */
+export function indexValueRow(
+  id: number,
+  place: ReportPlace,
+  definition: StoredIndexDefinition,
+  reading: Pick<StoredIndexValue, 'value' | 'abnormal' | 'valueString'> &
+    Partial<Pick<StoredIndexValue, 'rangeStart' | 'rangeEnd'>>,
+  createdAt: string,
+): StoredIndexValue {
+  return {
+    id,
+    memberId: place.memberId,
+    processedReportId: place.processedReportId,
+    rawReportId: place.rawReportId,
+    definitionId: definition.id,
+    reportDate: place.reportDate,
+    value: reading.value,
+    abnormal: reading.abnormal,
+    focus: definition.focus,
+    valueString: reading.valueString,
+    range: definition.range,
+    rangeStart: reading.rangeStart ?? definition.rangeStart,
+    rangeEnd: reading.rangeEnd ?? definition.rangeEnd,
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+export function dosageRow(
+  id: number,
+  place: ReportPlace,
+  medicine: StoredMedicine,
+  prescribed: Pick<StoredDosage, 'brand' | 'unit' | 'method' | 'count'>,
+  createdAt: string,
+): StoredDosage {
+  return {
+    id,
+    memberId: place.memberId,
+    processedReportId: place.processedReportId,
+    rawReportId: place.rawReportId,
+    medicineId: medicine.id,
+    reportDate: place.reportDate,
+    brand: prescribed.brand,
+    unit: prescribed.unit,
+    method: prescribed.method,
+    count: prescribed.count,
+    focus: medicine.focus,
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+/** A parsed report row; without content or focus it has none. */
+export function processedRow(
+  id: number,
+  memberId: number,
+  createdAt: string,
+  fields: Omit<StoredProcessedReport, 'id' | 'memberId' | 'createdAt' | 'updatedAt' | 'content' | 'focus'> &
+    Partial<Pick<StoredProcessedReport, 'content' | 'focus'>>,
+): StoredProcessedReport {
+  return {
+    id,
+    memberId,
+    createdAt,
+    updatedAt: createdAt,
+    files: fields.files,
+    type: fields.type,
+    reportDate: fields.reportDate,
+    content: fields.content ?? '',
+    hasIndex: fields.hasIndex,
+    hasMedicine: fields.hasMedicine,
+    hospital: fields.hospital,
+    department: fields.department,
+    doctor: fields.doctor,
+    tips: fields.tips,
+    focus: fields.focus ?? false,
+  };
+}
+
+/** Why a parse fails for a report without a date. */
+export const dateFailure = '无法解析报告日期，分析失败';
+
+// ---------------------------------------------------------------------------------------------
+// The seeded family's records
 
 interface ParsedReportSeed {
   id: number;
@@ -1019,37 +1188,6 @@ const parsedReportSeeds: ParsedReportSeed[] = [
   },
 ];
 
-/** A raw report row; the fields not given take a fresh upload's values. */
-export function rawReport(
-  id: number,
-  memberId: number,
-  createdAt: string,
-  fields: Partial<StoredRawReport> & Pick<StoredRawReport, 'title' | 'status'>,
-): StoredRawReport {
-  return {
-    id,
-    memberId,
-    content: '',
-    createdAt,
-    updatedAt: createdAt,
-    file: `${images}/report-${id}.jpg`,
-    type: null,
-    reportDate: null,
-    hospital: null,
-    department: null,
-    doctor: null,
-    tips: null,
-    focus: false,
-    angle: 0,
-    parseType: 0,
-    checked: null,
-    processedReportId: null,
-    ...fields,
-  };
-}
-
-const dateFailure = '无法解析报告日期，分析失败';
-
 // Reports that are not parsed (yet): waiting, running, failed and refused.
 function unparsedRawReports(): StoredRawReport[] {
   return [
@@ -1111,9 +1249,9 @@ function unparsedRawReports(): StoredRawReport[] {
 const memberRegimenFocus = new Set(['盐酸二甲双胍片', '苯磺酸氨氯地平片', '左甲状腺素钠片']);
 
 const medicinePhotos: Record<string, string[]> = {
-  盐酸二甲双胍片: [`${images}/medicine-metformin-1.jpg`, `${images}/medicine-metformin-2.jpg`],
-  苯磺酸氨氯地平片: [`${images}/medicine-amlodipine-1.jpg`],
-  左甲状腺素钠片: [`${images}/medicine-levothyroxine-1.jpg`],
+  盐酸二甲双胍片: [`${imagesPath}/medicine-metformin-1.jpg`, `${imagesPath}/medicine-metformin-2.jpg`],
+  苯磺酸氨氯地平片: [`${imagesPath}/medicine-amlodipine-1.jpg`],
+  左甲状腺素钠片: [`${imagesPath}/medicine-levothyroxine-1.jpg`],
 };
 
 const focusedIndicators: Record<number, IndicatorKey[]> = {
@@ -1121,12 +1259,6 @@ const focusedIndicators: Record<number, IndicatorKey[]> = {
   2: ['tsh'],
   3: ['vitD'],
 };
-
-/** Round to the template's decimals, as a lab writes the value. */
-function written(template: IndicatorTemplate, value: number): number {
-  const factor = 10 ** template.decimals;
-  return Math.round(value * factor) / factor;
-}
 
 function seedParsedTables(): Omit<
   ReportTables,
@@ -1143,39 +1275,26 @@ function seedParsedTables(): Omit<
   let nextMedicineId = 301;
   let nextDosageId = 4001;
 
-  const definitionFor = (memberId: number, key: IndicatorKey): StoredIndexDefinition => {
+  const seededDefinition = (memberId: number, key: IndicatorKey): StoredIndexDefinition => {
     const template = indicatorTemplates[key];
-    const found = indexDefinitions.find(
-      (d) => d.memberId === memberId && d.name === template.name && d.unit === template.unit,
-    );
-    if (found) return found;
-    const row = definitionRow(nextDefinitionId++, memberId, template);
-    row.focus = (focusedIndicators[memberId] ?? []).includes(key);
-    indexDefinitions.push(row);
-    return row;
+    return definitionFor(indexDefinitions, memberId, template, () => ({
+      ...definitionRow(nextDefinitionId++, memberId, template),
+      focus: (focusedIndicators[memberId] ?? []).includes(key),
+    }));
   };
 
-  const medicineFor = (memberId: number, entry: RegimenEntry, createdAt: string): StoredMedicine => {
-    const found = medicines.find((m) => m.memberId === memberId && m.name === entry.medicine);
-    if (found) return found;
-    const photos = medicinePhotos[entry.medicine];
-    const row: StoredMedicine = {
-      id: nextMedicineId++,
-      memberId,
-      name: entry.medicine,
-      abbr: entry.abbr,
-      focus: memberRegimenFocus.has(entry.medicine),
-      createdAt,
-      updatedAt: createdAt,
-      files: photos ? JSON.stringify(photos) : null,
-    };
-    medicines.push(row);
-    return row;
-  };
+  const seededMedicine = (memberId: number, entry: RegimenEntry, createdAt: string): StoredMedicine =>
+    medicineFor(medicines, memberId, entry.medicine, () => {
+      const photos = medicinePhotos[entry.medicine];
+      return medicineRow(nextMedicineId++, memberId, entry.medicine, entry.abbr, createdAt, {
+        focus: memberRegimenFocus.has(entry.medicine),
+        files: photos ? JSON.stringify(photos) : null,
+      });
+    });
 
   for (const seed of parsedReportSeeds) {
     const files = seed.raws.map((raw, page) => {
-      const address = `${images}/report-${seed.id}-${page + 1}.jpg`;
+      const address = `${imagesPath}/report-${seed.id}-${page + 1}.jpg`;
       return raw.angle ? `${address}(${raw.angle})` : address;
     });
     for (const raw of seed.raws) {
@@ -1197,66 +1316,45 @@ function seedParsedTables(): Omit<
         }),
       );
     }
+    const place = (page: number): ReportPlace => ({
+      memberId: seed.memberId,
+      processedReportId: seed.id,
+      rawReportId: seed.raws[page].id,
+      reportDate: seed.reportDate,
+    });
     const values = seed.values ?? [];
     values.forEach(([key, measured], index) => {
       const template = indicatorTemplates[key];
-      const definition = definitionFor(seed.memberId, key);
+      const definition = seededDefinition(seed.memberId, key);
       // Two-page reports: the second page carries the second half of the values.
       const page = seed.raws.length > 1 && index >= values.length / 2 ? 1 : 0;
       const numericValue = typeof measured === 'number' ? written(template, measured) : null;
-      indexValues.push({
-        id: nextValueId++,
-        memberId: seed.memberId,
-        processedReportId: seed.id,
-        rawReportId: seed.raws[page].id,
-        definitionId: definition.id,
-        reportDate: seed.reportDate,
+      const reading = {
         value: numericValue,
         abnormal: isAbnormal(template, measured),
-        focus: definition.focus,
         valueString: numericValue === null ? String(measured) : String(numericValue),
-        range: definition.range,
-        rangeStart: definition.rangeStart,
-        rangeEnd: definition.rangeEnd,
-        createdAt: seed.createdAt,
-        updatedAt: seed.createdAt,
-      });
+      };
+      indexValues.push(indexValueRow(nextValueId++, place(page), definition, reading, seed.createdAt));
     });
     for (const entry of seed.dosages ?? []) {
-      const medicine = medicineFor(seed.memberId, entry, seed.createdAt);
-      dosages.push({
-        id: nextDosageId++,
-        memberId: seed.memberId,
-        processedReportId: seed.id,
-        rawReportId: seed.raws[0].id,
-        medicineId: medicine.id,
-        reportDate: seed.reportDate,
-        brand: entry.brand,
-        unit: entry.unit,
-        method: entry.method,
-        count: entry.count,
-        focus: medicine.focus,
-        createdAt: seed.createdAt,
-        updatedAt: seed.createdAt,
-      });
+      const medicine = seededMedicine(seed.memberId, entry, seed.createdAt);
+      dosages.push(dosageRow(nextDosageId++, place(0), medicine, entry, seed.createdAt));
     }
-    processedReports.push({
-      id: seed.id,
-      memberId: seed.memberId,
-      createdAt: seed.createdAt,
-      updatedAt: seed.createdAt,
-      files: JSON.stringify(files),
-      type: seed.type,
-      reportDate: seed.reportDate,
-      content: seed.content ?? '',
-      hasIndex: values.length > 0,
-      hasMedicine: (seed.dosages ?? []).length > 0,
-      hospital: seed.hospital,
-      department: seed.department,
-      doctor: seed.doctor,
-      tips: seed.tips,
-      focus: seed.focus ?? false,
-    });
+    processedReports.push(
+      processedRow(seed.id, seed.memberId, seed.createdAt, {
+        files: JSON.stringify(files),
+        type: seed.type,
+        reportDate: seed.reportDate,
+        content: seed.content,
+        hasIndex: values.length > 0,
+        hasMedicine: (seed.dosages ?? []).length > 0,
+        hospital: seed.hospital,
+        department: seed.department,
+        doctor: seed.doctor,
+        tips: seed.tips,
+        focus: seed.focus,
+      }),
+    );
   }
 
   rawReports.push(...unparsedRawReports());
@@ -1272,8 +1370,6 @@ function seedParsedTables(): Omit<
 
 // ---------------------------------------------------------------------------------------------
 // User-defined indicators and home measurements
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 function dayText(date: Date): string {
   return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
@@ -1399,6 +1495,6 @@ export function seedReportTables(): ReportTables {
     reportTypes: reportTypeNames.map((first, index) => ({ first, second: index + 1 })),
     commonIndexDefinitions,
     commonIndexValues: seedCommonValues(commonIndexDefinitions),
-    guideImages: [`${images}/guide-1.png`, `${images}/guide-2.png`, `${images}/guide-3.png`],
+    guideImages: [`${imagesPath}/guide-1.png`, `${imagesPath}/guide-2.png`, `${imagesPath}/guide-3.png`],
   };
 }
