@@ -1,4 +1,4 @@
-import { FormatError, isJsonObject } from '../services/api_operation';
+import { FormatError, isJsonObject } from '../services/reply_reading';
 import { parseDateTime } from '../platform/value_formats';
 
 /** A decoded JSON object together with the record name that failure messages carry. */

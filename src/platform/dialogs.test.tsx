@@ -1,3 +1,4 @@
+import '../../test/pointer_capture';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
@@ -12,13 +13,6 @@ import {
   showDialog,
   showProgressDialog,
 } from './dialogs';
-
-// jsdom has no pointer capture; the bottom sheet's swipe gesture (antd-mobile Popup) asks for it.
-if (!Element.prototype.setPointerCapture) {
-  Element.prototype.setPointerCapture = () => {};
-  Element.prototype.releasePointerCapture = () => {};
-  Element.prototype.hasPointerCapture = () => false;
-}
 
 /** Settles a promise into a plain record, to read without awaiting it. */
 function watch<T>(promise: Promise<T>) {

@@ -19,6 +19,9 @@ export interface DialogOptions {
   dismissOnMaskClick?: boolean;
   /** The system back dismisses it (resolving undefined); true by default. When false, back is ignored. */
   dismissOnBack?: boolean;
+}
+
+export interface CenterDialogOptions extends DialogOptions {
   /** The content draws its own box (size, corners, shadow): no white panel, clipping or minimum width. */
   bare?: boolean;
 }
@@ -103,7 +106,7 @@ function hideEntry(id: number): void {
 function open<T>(
   kind: Kind,
   render: (close: (result?: T) => void) => ReactNode,
-  options: DialogOptions & { height?: number | string; showCloseButton?: boolean },
+  options: CenterDialogOptions & BottomSheetOptions,
 ): { promise: Promise<T | undefined>; close: (result?: T) => void } {
   const id = nextId++;
   let resolve!: (result: T | undefined) => void;
@@ -135,7 +138,7 @@ function open<T>(
 /** A centred modal dialog whose content render() builds; resolves with close()'s result, undefined when dismissed. */
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  options: DialogOptions = {},
+  options: CenterDialogOptions = {},
 ): Promise<T | undefined> {
   return open('dialog', render, options).promise;
 }
@@ -393,7 +396,7 @@ function DialogItem({ entry, zIndex }: { entry: DialogEntry; zIndex: number }) {
       }
       bodyStyle={
         entry.bare
-          ? { background: 'transparent', boxShadow: 'none', overflow: 'visible' }
+          ? { background: 'transparent', overflow: 'visible' }
           : { borderRadius: 12, overflow: 'hidden' }
       }
     >

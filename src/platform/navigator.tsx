@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -15,6 +14,7 @@ import { Capacitor } from '@capacitor/core';
 import { closeTopOverlay, hasOpenOverlay, onOverlaysChanged } from './back_handlers';
 import { connectHistoryGuard, type HistoryGuard } from './navigator_history';
 import type { RouteName } from './route_names';
+import { useLatest } from './use_latest';
 
 // Our page stack with named routes: every page of the stack
 // stays mounted (the ones below the top are hidden, with their state and scroll positions), each push
@@ -50,7 +50,7 @@ export interface NavigatorHandle {
   /** Pushes a named route; the promise settles when the page leaves the stack (with the pop result). */
   pushNamed<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined>;
   /** Pushes a page element directly; its route name is null. It slides in unless told to fade in. */
-  push<T = unknown>(page: ReactNode, options?: { transition?: 'slide' | 'fade' }): Promise<T | undefined>;
+  push<T = unknown>(page: ReactNode, options?: { transition?: PushTransition }): Promise<T | undefined>;
   /** Pops the top page with a result, without asking its guards; at the root it does nothing. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -106,7 +106,9 @@ interface Decision {
   answer: Promise<boolean>;
 }
 
-type PageTransition = 'slide' | 'fade' | 'none';
+/** How a pushed page enters. */
+type PushTransition = 'slide' | 'fade';
+type PageTransition = PushTransition | 'none';
 
 interface Entry extends PageRoute {
   readonly id: number;
@@ -304,13 +306,13 @@ export interface NavigatorProps {
   onExitApp?: () => void;
 }
 
-const slideMs = 220;
+const enterMs = 220;
 const styles = `
 .page-stack{position:relative;width:100%;height:100%;overflow:hidden}
 .page-stack__layer{position:absolute;inset:0;overflow:hidden;background:var(--app-background,#fff)}
-.page-stack__layer--slide-in{animation:page-stack-slide-in ${slideMs}ms cubic-bezier(0.2,0,0,1)}
-.page-stack__layer--fade-in{animation:page-stack-fade-in ${slideMs}ms ease-out}
-.page-stack__layer[inert]{transition:visibility 0s linear ${slideMs}ms}
+.page-stack__layer--slide-in{animation:page-stack-slide-in ${enterMs}ms cubic-bezier(0.2,0,0,1)}
+.page-stack__layer--fade-in{animation:page-stack-fade-in ${enterMs}ms ease-out}
+.page-stack__layer[inert]{transition:visibility 0s linear ${enterMs}ms}
 @keyframes page-stack-slide-in{from{transform:translateX(100%)}to{transform:none}}
 @keyframes page-stack-fade-in{from{opacity:0}to{opacity:1}}
 @media (prefers-reduced-motion:reduce){.page-stack__layer{animation:none!important;transition:none!important}}
@@ -413,15 +415,12 @@ export function useIsCurrentRoute(): boolean {
  */
 export function useWillPop(guard: WillPopGuard): void {
   const { entry } = useRouteContext('useWillPop()');
-  const latest = useRef(guard);
-  useLayoutEffect(() => {
-    latest.current = guard;
-  });
+  const latest = useLatest(guard);
   useEffect(() => {
     const ask: WillPopGuard = () => latest.current();
     entry.guards.add(ask);
     return () => {
       entry.guards.delete(ask);
     };
-  }, [entry]);
+  }, [entry, latest]);
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLogForTesting } from './debug_log';
-import { createMemoryStoreBackend, deviceStore, setDeviceStoreBackendForTesting } from './device_store';
+import { deviceStore } from './device_store';
 import { secureStore } from './secure_store';
 
 const plugin = vi.hoisted(() => ({
@@ -15,11 +15,6 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin })
 
 beforeEach(() => {
   for (const fn of Object.values(plugin)) fn.mockReset();
-  setDeviceStoreBackendForTesting(createMemoryStoreBackend());
-});
-
-afterEach(() => {
-  setDeviceStoreBackendForTesting(null);
 });
 
 describe('secureStore in a browser', () => {

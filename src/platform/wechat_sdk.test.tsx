@@ -1,3 +1,4 @@
+import '../../test/pointer_capture';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,13 +12,6 @@ import {
   type WeChatResponse,
   type WeChatSdkImplementation,
 } from './wechat_sdk';
-
-// jsdom has no pointer capture; the bottom sheet's swipe gesture (antd-mobile Popup) asks for it.
-if (!Element.prototype.setPointerCapture) {
-  Element.prototype.setPointerCapture = () => {};
-  Element.prototype.releasePointerCapture = () => {};
-  Element.prototype.hasPointerCapture = () => false;
-}
 
 afterEach(() => {
   act(() => closeAllDialogs());

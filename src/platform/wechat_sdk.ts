@@ -1,6 +1,9 @@
 import { createElement as h, type CSSProperties } from 'react';
 import { Config } from '../utils/config';
-import { showBottomSheet } from './dialogs';
+import { dialogColors, showBottomSheet } from './dialogs';
+import { newStandInWeChatCode } from './stand_in_wechat_code';
+
+export { isStandInWeChatCode, newStandInWeChatCode } from './stand_in_wechat_code';
 
 // Our layer over the WeChat SDK: register the app, ask whether WeChat is installed, send an
 // authorisation request and hear WeChat's answers. The binding underneath is pluggable.
@@ -26,7 +29,7 @@ export interface WeChatAuthResponse {
 }
 
 /** Any other answer WeChat sends back (a share, a mini-program launch…). */
-export interface WeChatOtherResponse {
+interface WeChatOtherResponse {
   readonly type: 'other';
   readonly kind: string;
   readonly errCode: number;
@@ -34,7 +37,7 @@ export interface WeChatOtherResponse {
 
 export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse;
 
-export type WeChatResponseListener = (response: WeChatResponse) => void;
+type WeChatResponseListener = (response: WeChatResponse) => void;
 
 export interface WeChatSubscription {
   /** Stops this listener; harmless when already stopped. */
@@ -89,13 +92,10 @@ function install(next: WeChatSdkImplementation): void {
 
 /** Installs the binding (a native plugin, a fake in tests); null goes back to the default one. */
 export function setWeChatSdkImplementation(next: WeChatSdkImplementation | null): void {
-  if (next) {
-    install(next);
-    return;
-  }
   disconnect?.();
   disconnect = null;
   implementation = null;
+  if (next) install(next);
 }
 
 export function createWeChatApi(): WeChatApi {
@@ -136,29 +136,10 @@ const unavailableWeChat: WeChatSdkImplementation = {
 
 // ---- the stand-in WeChat app
 
-/** Codes the stand-in issues: this prefix and 32 hex digits. The stand-in backend takes only these. */
-export const standInWeChatCodePrefix = 'wxsi_';
-const standInCodePattern = /^wxsi_[0-9a-f]{32}$/;
-
-export function isStandInWeChatCode(code: string): boolean {
-  return standInCodePattern.test(code);
-}
-
-/** A fresh random code of the stand-in's form. */
-export function newStandInWeChatCode(): string {
-  return standInWeChatCodePrefix + randomHex(16);
-}
-
-/** `bytes` random bytes as lower-case hex, from the platform's cryptographic generator. */
-export function randomHex(bytes: number): string {
-  const values = crypto.getRandomValues(new Uint8Array(bytes));
-  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
-}
-
 /** The user-cancel code WeChat answers with when the user turns the request down. */
-export const weChatUserCancelCode = -2;
+const weChatUserCancelCode = -2;
 
-export const weChatGreen = '#07C160';
+const weChatGreen = '#07C160';
 
 type Choice = 'allow' | 'deny';
 
@@ -197,9 +178,9 @@ const sheetStyles = {
   dot: { width: 10, height: 10, borderRadius: 5, background: weChatGreen },
   app: { display: 'flex', alignItems: 'center', gap: 12 },
   icon: { width: 48, height: 48, borderRadius: 10, objectFit: 'cover' },
-  appName: { fontSize: 17, fontWeight: 600, color: '#1F2937' },
-  ask: { fontSize: 15, color: '#374151', lineHeight: '22px' },
-  note: { fontSize: 13, color: '#6B7280', lineHeight: '18px' },
+  appName: { fontSize: 17, fontWeight: 600, color: dialogColors.title },
+  ask: { fontSize: 15, color: dialogColors.content, lineHeight: '22px' },
+  note: { fontSize: 13, color: dialogColors.cancel, lineHeight: '18px' },
   buttons: { display: 'flex', gap: 12, marginTop: 4 },
   button: {
     flex: 1,
@@ -235,9 +216,9 @@ function StandInAuthSheet({ close }: { close: (choice?: Choice) => void }) {
           onClick: () => close('deny'),
           style: {
             ...sheetStyles.button,
-            border: '1px solid #E5E7EB',
+            border: `1px solid ${dialogColors.divider}`,
             background: '#F3F4F6',
-            color: '#374151',
+            color: dialogColors.content,
           },
         },
         '拒绝',

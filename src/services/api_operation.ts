@@ -1,4 +1,7 @@
 import { packApiUrl, request, type RequestOptions } from '../utils/common';
+import { errorText, FormatError, isJsonObject } from './reply_reading';
+
+export { errorText, FormatError, isJsonObject } from './reply_reading';
 
 /** The outcome of every backend operation; operations never throw. */
 export type ApiResponse<T> =
@@ -13,11 +16,6 @@ export const ApiResponse = {
     return Object.freeze({ isSuccess: false as const, errorMessage: message });
   },
 };
-
-/** A reply that can't be read the way an operation needs; shown after "网络错误: ". */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -74,14 +72,4 @@ async function runOperation<T>(
   } catch (error) {
     return ApiResponse.error(`网络错误: ${errorText(error)}`);
   }
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An error's own text, never the whole object: axios errors carry the request headers. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

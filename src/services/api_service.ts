@@ -8,7 +8,7 @@ import { medicineOperations } from './operations/medicine_operations';
 import { memoOperations } from './operations/memo_operations';
 import { reportOperations } from './operations/report_operations';
 
-export { ApiResponse, FormatError, errorText, isJsonObject } from './api_operation';
+export { ApiResponse } from './api_operation';
 
 const operations = Object.freeze({
   ...reportOperations,

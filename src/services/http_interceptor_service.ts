@@ -14,7 +14,7 @@ import { createNavigatorKey } from '../platform/navigator';
 import { Config } from '../utils/config';
 import { packApiUrl } from '../utils/common';
 import { setCurrentMember } from '../utils/current_member';
-import { errorText, isJsonObject } from './api_operation';
+import { errorText, isJsonObject } from './reply_reading';
 import { StorageService } from './storage_service';
 
 declare module 'axios' {
@@ -32,7 +32,7 @@ export const navigatorKey = createNavigatorKey();
 const userAgent = 'Mozilla/5.0 (Linux; Android 13; Android)';
 const signInPaths = ['/wechat/login', '/apple/login', '/institution/loginApp', '/auth/refresh-token'];
 const refreshTimeoutMs = 15_000;
-export const authenticationRequired = 'Authentication required';
+const authenticationRequired = 'Authentication required';
 
 type RefreshOutcome =
   | { kind: 'refreshed' }
@@ -126,8 +126,8 @@ export class HttpInterceptorService {
     const authorization = response.headers?.['authorization'];
     const header = Array.isArray(authorization) ? authorization[0] : authorization;
     if (typeof header === 'string' && header.startsWith('Bearer ')) {
-      const refreshToken = await this.storageService.getRefreshToken();
-      if (refreshToken) await this.storageService.saveTokens(header.slice(7), refreshToken);
+      // A new access token is kept only while a refresh token is stored; that one stays as it is.
+      if (await this.storageService.getRefreshToken()) await this.storageService.saveToken(header.slice(7));
     }
     const body = response.data;
     if (isJsonObject(body) && body.member !== undefined && body.member !== null) {
@@ -169,7 +169,7 @@ export class HttpInterceptorService {
         this._navigateToLogin();
         return localAnswer(config);
       }
-      return await this.resend(withBearer(config, token), key);
+      return await this.resend(withBearer(config, token));
     } finally {
       this.isRefreshing = false;
       this.retryCounts.delete(key);
@@ -260,14 +260,12 @@ export class HttpInterceptorService {
     headers['appVer'] = Config.appVersion;
   }
 
-  private async resend(config: InternalAxiosRequestConfig, key: string): Promise<AxiosResponse> {
+  private async resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     try {
       const reply = await this.sharedClient().request({ ...config, isAuthRetry: true });
-      this.retryCounts.delete(key);
       HttpInterceptorService.tokenRefreshCallback?.();
       return reply;
     } catch (error) {
-      this.retryCounts.delete(key);
       throw error instanceof AxiosError ? error : new AxiosError(errorText(error), undefined, config);
     }
   }

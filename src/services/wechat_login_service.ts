@@ -1,7 +1,8 @@
 import { debugLog } from '../platform/debug_log';
+import { delay } from '../platform/lifecycle';
+import { randomHex } from '../platform/stand_in_wechat_code';
 import {
   createWeChatApi,
-  randomHex,
   type WeChatApi,
   type WeChatAuthResponse,
   type WeChatSubscription,
@@ -9,7 +10,7 @@ import {
 import { packApiUrl } from '../utils/common';
 import { Config } from '../utils/config';
 import { StorageService } from './storage_service';
-import { isJsonObject } from './api_operation';
+import { isJsonObject } from './reply_reading';
 
 /** The backend's whole reply to the code exchange; the login page reads "success", "data" and "message". */
 export type WeChatLoginReply = Record<string, unknown>;
@@ -40,7 +41,7 @@ const errCodeTexts: ReadonlyMap<number, string> = new Map([
 ]);
 
 /** The failure text for a WeChat error code (also for 0 without a code). */
-export function weChatErrorText(errCode: number): string {
+function weChatErrorText(errCode: number): string {
   return errCodeTexts.get(errCode) ?? `微信授权失败：未知错误 (${errCode})`;
 }
 
@@ -140,18 +141,8 @@ export class WeChatLoginService {
   }
 
   /** true when the registration holds and WeChat is installed; never fails. */
-  static async isWeChatAvailable(): Promise<boolean> {
-    try {
-      await WeChatLoginService._ensureInitialized();
-      const api = WeChatLoginService._weChatApi;
-      if (!WeChatLoginService._isWeChatRegistered || !api) return false;
-      const installed = await api.isInstalled();
-      debugLog(`WeChat: installed: ${installed}`);
-      return installed;
-    } catch (error) {
-      debugLog(`WeChat: availability check failed: ${describe(error)}`);
-      return false;
-    }
+  static isWeChatAvailable(): Promise<boolean> {
+    return WeChatLoginService._ensureInitialized().then(isInstalled, notAvailable);
   }
 
   /**
@@ -177,8 +168,10 @@ export class WeChatLoginService {
     }
   }
 
-  private static async _ensureInitialized(): Promise<void> {
-    if (WeChatLoginService._isWeChatRegistered) return;
+  /** The registered api: registers on the first call and after a failed registration. */
+  private static async _ensureInitialized(): Promise<WeChatApi> {
+    const current = WeChatLoginService._weChatApi;
+    if (WeChatLoginService._isWeChatRegistered && current) return current;
     try {
       const api = createWeChatApi();
       WeChatLoginService._weChatApi = api;
@@ -186,6 +179,7 @@ export class WeChatLoginService {
       debugLog(`WeChat: registration ${registered ? 'succeeded' : 'refused'}`);
       if (!registered) throw fail('微信SDK注册失败');
       WeChatLoginService._isWeChatRegistered = true;
+      return api;
     } catch (error) {
       WeChatLoginService._isWeChatRegistered = false;
       throw error;
@@ -194,10 +188,9 @@ export class WeChatLoginService {
 
   /** `secrets` collects what the debug lines must never show (the code). */
   private static async _run(secrets: string[]): Promise<WeChatLoginReply> {
-    await WeChatLoginService._ensureInitialized();
-    const api = WeChatLoginService._weChatApi;
-    if (!WeChatLoginService._isWeChatRegistered || !api) throw fail('微信SDK初始化失败');
-    if (!(await WeChatLoginService.isWeChatAvailable())) throw fail('微信未安装或不可用');
+    // A failed registration fails the run with its own error; a failed installed check does not.
+    const api = await WeChatLoginService._ensureInitialized();
+    if (!(await isInstalled(api))) throw fail('微信未安装或不可用');
 
     // A fresh random state per run: an answer that doesn't carry it was not meant for this run.
     const state = randomHex(16);
@@ -285,11 +278,27 @@ export class WeChatLoginService {
         debugLog(`WeChat: exchange attempt ${attempt} failed: ${redact(describe(error), [code])}`);
         const pause = pausesAfterFailureMs[attempt - 1];
         if (pause === undefined || !guard.stillWanted()) throw error;
-        await new Promise((resolve) => setTimeout(resolve, pause));
+        await delay(pause);
         if (!guard.stillWanted()) throw error;
       }
     }
   }
+}
+
+/** Whether WeChat is installed; a failing check counts as not installed. */
+async function isInstalled(api: WeChatApi): Promise<boolean> {
+  try {
+    const installed = await api.isInstalled();
+    debugLog(`WeChat: installed: ${installed}`);
+    return installed;
+  } catch (error) {
+    return notAvailable(error);
+  }
+}
+
+function notAvailable(error: unknown): false {
+  debugLog(`WeChat: availability check failed: ${describe(error)}`);
+  return false;
 }
 
 async function exchangeAttempt(

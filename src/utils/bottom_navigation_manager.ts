@@ -17,11 +17,14 @@ export class BottomNavigationManager {
   activeMember: Member | null = null;
   /** `initialize` has finished, successfully or not. */
   isInitialized = false;
-  /** The subscription to the announcements exists. */
-  listenersSetUp = false;
   private unsubscribe: (() => void) | null = null;
 
   private constructor() {}
+
+  /** The subscription to the announcements exists. */
+  get listenersSetUp(): boolean {
+    return this.unsubscribe !== null;
+  }
 
   /** Safe to call any number of times; overlapping runs share the one fetch of the member. */
   async initialize(): Promise<void> {
@@ -42,7 +45,6 @@ export class BottomNavigationManager {
     this.unsubscribe = MemberNotifier.instance.memberStream.listen((member) => {
       this.activeMember = member;
     });
-    this.listenersSetUp = true;
   }
 
   /** Back to the start, without the subscription; tests share one process. */
@@ -51,6 +53,5 @@ export class BottomNavigationManager {
     this.unsubscribe = null;
     this.activeMember = null;
     this.isInitialized = false;
-    this.listenersSetUp = false;
   }
 }

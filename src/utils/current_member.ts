@@ -3,7 +3,7 @@ import { deviceStore } from '../platform/device_store';
 import { StorageKeys } from '../services/storage_service';
 import { packApiUrl, request } from './common';
 import { MemberNotifier } from './member_notifier';
-import { isJsonObject } from '../services/api_operation';
+import { isJsonObject } from '../services/reply_reading';
 
 /** The fetch of the current member while one runs; callers that arrive meanwhile share it. */
 export let currentMemberRequest: Promise<Member | null> | null = null;

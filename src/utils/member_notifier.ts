@@ -1,5 +1,6 @@
 import type { Member } from '../models/user_models';
 import { debugLog } from '../platform/debug_log';
+import { errorText } from '../services/reply_reading';
 
 export type MemberListener = (member: Member | null) => void;
 
@@ -46,10 +47,8 @@ class BroadcastController {
   }
 }
 
-// The error's own text only, never the whole object (an axios error carries request headers).
 function logFailure(error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
-  debugLog(`[${logName}] Error adding member to stream: ${text}`);
+  debugLog(`[${logName}] Error adding member to stream: ${errorText(error)}`);
 }
 
 /**

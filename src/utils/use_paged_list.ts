@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../platform/use_latest';
 import type { ApiResponse } from '../services/api_operation';
 
 // Page-by-page loading for the list pages: page 1 on refresh, the next page on load-more, pages
@@ -72,10 +73,7 @@ const failedText = '加载失败';
 const thrownText = '网络错误';
 
 export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): PagedList<T> {
-  const latestConfig = useRef(config);
-  useLayoutEffect(() => {
-    latestConfig.current = config;
-  });
+  const latestConfig = useLatest(config);
 
   const model = useRef<ListModel<T>>({
     items: [],
@@ -164,7 +162,7 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
       m.loading = null;
       publish();
     },
-    [publish],
+    [latestConfig, publish],
   );
 
   const refresh = useCallback((): Promise<void> => {

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { isStandInWeChatCode } from '../../src/platform/wechat_sdk';
+import { isStandInWeChatCode } from '../../src/platform/stand_in_wechat_code';
 import { issueStandInTokens } from '../auth';
 import { api } from '../envelope';
 

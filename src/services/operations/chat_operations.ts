@@ -65,7 +65,6 @@ export const chatOperations = {
       method: 'POST',
       path: '/report/msg/delete',
       body: id,
-      options: { contentType: 'application/json' },
       defaultError: '删除失败',
     });
   },

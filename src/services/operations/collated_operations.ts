@@ -91,7 +91,7 @@ export const collatedOperations = {
       path: '/report/collated/template',
       defaultError: '获取模板失败',
       read: readTemplates,
-      whenAbsent: () => readTemplates('[]'),
+      whenAbsent: () => [],
     });
   },
 };

@@ -2,7 +2,7 @@
 // goes as a multipart form.
 import { CommonIndexDefinition, CommonIndexValue } from '../../models/report_models';
 import { multipartForm, real } from '../../utils/common';
-import { ApiResponse, callForData, callForSuccess, isJsonObject } from '../api_operation';
+import { ApiResponse, callForData, callForSuccess, isJsonObject, type OperationRow } from '../api_operation';
 import { given, jsonTypeName, nonEmptyFields, objectOf } from './readers';
 
 const pageSize = 20;
@@ -28,8 +28,11 @@ function tolerantList<T>(fromJson: (value: unknown) => T): (data: unknown) => To
 }
 
 // The two format texts are results of their own, not "网络错误: " ones.
-async function settleTolerant<T>(reply: Promise<ApiResponse<TolerantList<T>>>): Promise<ApiResponse<T[]>> {
-  const result = await reply;
+async function callForTolerantList<T>(
+  row: OperationRow,
+  fromJson: (value: unknown) => T,
+): Promise<ApiResponse<T[]>> {
+  const result = await callForData({ ...row, read: tolerantList(fromJson) });
   if (!result.isSuccess) return ApiResponse.error(result.errorMessage);
   const read = result.data;
   return 'list' in read ? ApiResponse.success(read.list) : ApiResponse.error(read.formatError);
@@ -45,14 +48,14 @@ export const commonIndexOperations = {
     keyword: string | null | undefined,
     page: number,
   ): Promise<ApiResponse<CommonIndexDefinition[]>> {
-    return settleTolerant(
-      callForData({
+    return callForTolerantList(
+      {
         method: 'GET',
         path: '/report/commonIndex/definitionList',
         query: { page, size: pageSize, ...nonEmptyFields({ keyword }) },
         defaultError: '获取指标定义列表失败',
-        read: tolerantList(CommonIndexDefinition.fromJson),
-      }),
+      },
+      CommonIndexDefinition.fromJson,
     );
   },
 
@@ -117,14 +120,14 @@ export const commonIndexOperations = {
     definitionType: number,
     page: number,
   ): Promise<ApiResponse<CommonIndexValue[]>> {
-    return settleTolerant(
-      callForData({
+    return callForTolerantList(
+      {
         method: 'GET',
         path: '/report/commonIndex/valueList',
         query: { definitionId, definitionType, page, size: pageSize },
         defaultError: '获取指标值列表失败',
-        read: tolerantList(CommonIndexValue.fromJson),
-      }),
+      },
+      CommonIndexValue.fromJson,
     );
   },
 

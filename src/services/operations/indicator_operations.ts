@@ -1,11 +1,16 @@
 // Indicators parsed out of reports: definitions, their values, one indicator's history and trends.
-import { IndexDefinition, ReportType, TrendResponse, ZhibiaoDetailData } from '../../models/report_models';
+import {
+  allReportTypesCode,
+  IndexDefinition,
+  ReportType,
+  TrendResponse,
+  ZhibiaoDetailData,
+} from '../../models/report_models';
 import { callForData, callForSuccess, type ApiResponse } from '../api_operation';
 import { given, givenFields, listOf, objectOf, rawListOf } from './readers';
 
 const definitionPageSize = 20;
 const historyPageSize = 100;
-const allReportTypes = -1;
 
 export interface IndexDefinitionQuery {
   page: number;
@@ -34,19 +39,18 @@ export interface NewIndexValue {
 }
 
 function newIndexValueBody(input: NewIndexValue): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    processId: input.processId,
-    definitionId: input.definitionId,
-    name: input.name,
-    type: input.type,
-    abnormal: input.abnormal,
+  const { processId, definitionId, name, type, abnormal } = input;
+  const { value, valueString, abbr, unit, rangeStart, rangeEnd } = input;
+  return {
+    processId,
+    definitionId,
+    name,
+    type,
+    abnormal,
+    ...givenFields({ value, valueString, abbr, unit, rangeStart, rangeEnd }),
+    // Numeric values also carry the bounds as one range text, "-" when there are none.
+    ...(type === 0 ? { range: `${rangeStart ?? ''}-${rangeEnd ?? ''}` } : {}),
   };
-  for (const key of ['value', 'valueString', 'abbr', 'unit', 'rangeStart', 'rangeEnd'] as const) {
-    if (given(input[key])) body[key] = input[key];
-  }
-  // Numeric values also carry the bounds as one range text, "-" when there are none.
-  if (input.type === 0) body.range = `${input.rangeStart ?? ''}-${input.rangeEnd ?? ''}`;
-  return body;
 }
 
 export const indicatorOperations = {
@@ -64,7 +68,7 @@ export const indicatorOperations = {
         page,
         size: definitionPageSize,
         ...givenFields({ focus, keyword }),
-        ...(given(reportType) && reportType !== allReportTypes ? { reportType } : {}),
+        ...(given(reportType) && reportType !== allReportTypesCode ? { reportType } : {}),
       },
       defaultError: '获取指标定义失败',
       // The indicators tab reads the elements itself; a reply without a list is a failure here.
@@ -149,12 +153,7 @@ export const indicatorOperations = {
 
   /** For the indicators tab; the same request as `focusZhibiao`. */
   toggleIndexFocus(id: number, focus: boolean): Promise<ApiResponse<true>> {
-    return callForSuccess({
-      method: 'POST',
-      path: '/report/zhibiao/definition/focus',
-      body: { id, focus },
-      defaultError: '操作失败',
-    });
+    return indicatorOperations.focusZhibiao(id, focus);
   },
 
   /** Splits a merged definition off its main one; the child's bare id is the whole body. */
@@ -163,7 +162,6 @@ export const indicatorOperations = {
       method: 'POST',
       path: '/report/zhibiao/definition/unMerge',
       body: id,
-      options: { contentType: 'application/json' },
       defaultError: '操作失败',
     });
   },

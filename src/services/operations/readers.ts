@@ -1,7 +1,7 @@
 // The readers that turn a reply's "data" into an operation's result, and the small checks the operations
 // share when they leave optional keys out of a request. A reader throws a FormatError, which the operation
 // pattern reports after "网络错误: ".
-import { FormatError } from '../api_operation';
+import { FormatError } from '../reply_reading';
 
 /** A value that is there: neither undefined nor null. */
 export function given<T>(value: T | null | undefined): value is T {
