@@ -10,7 +10,7 @@ import { ApiService } from '../services/api_service';
 import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { MyHeader } from '../widgets/my_header';
-import { CircularSpinner } from '../widgets/loading_widget';
+import { CircularSpinner, ListLoading } from '../widgets/loading_widget';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './msg_page.css';
 
@@ -94,7 +94,7 @@ export function MsgPage() {
 
   let body;
   if (list.items.length === 0) {
-    body = list.isRefreshing ? <ListLoading /> : <NoMessages />;
+    body = list.isRefreshing ? <ListLoading className="msg-page" /> : <NoMessages />;
   } else {
     body = (
       <div className="msg-page__list" ref={listRef}>
@@ -183,15 +183,6 @@ function LoadMoreRow({ isLoading, onLoadMore }: { isLoading: boolean; onLoadMore
           加载更多
         </button>
       )}
-    </div>
-  );
-}
-
-function ListLoading() {
-  return (
-    <div className="msg-page__state">
-      <CircularSpinner size={32} strokeWidth={3} label="加载中..." />
-      <p className="msg-page__state-text">加载中...</p>
     </div>
   );
 }

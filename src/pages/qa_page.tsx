@@ -15,7 +15,7 @@ import { ApiService } from '../services/api_service';
 import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
-import { CircularSpinner } from '../widgets/loading_widget';
+import { CircularSpinner, ListLoading } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './qa_page.css';
@@ -86,7 +86,7 @@ export function QaPage() {
 
   let content;
   if (list.items.length === 0) {
-    content = list.isLoading ? <ListLoading /> : <NoQuestions />;
+    content = list.isLoading ? <ListLoading className="qa-page" /> : <NoQuestions />;
   } else {
     content = (
       <div className="qa-page__list" ref={listRef} onTouchMove={blurSearch}>
@@ -204,15 +204,6 @@ function LoadMoreCard({ isLoading, onLoadMore }: { isLoading: boolean; onLoadMor
         '加载更多'
       )}
     </button>
-  );
-}
-
-function ListLoading() {
-  return (
-    <div className="qa-page__state">
-      <CircularSpinner size={32} strokeWidth={3} label="加载中..." />
-      <p className="qa-page__state-text">加载中...</p>
-    </div>
   );
 }
 

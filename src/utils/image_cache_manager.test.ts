@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
+import { servePictures } from '../../test/fake_pictures';
 import { DecodedPicture, ImageCacheManager, loadNetworkPicture } from './image_cache_manager';
 
 const address = (n: number) => `https://img.test/${n}.png`;
@@ -91,6 +92,25 @@ describe('ImageCacheManager', () => {
     expect(ImageCacheManager.cachedUrls()).toEqual([]);
     expect(ImageCacheManager.getCachedImage(address(0))).toBeNull();
     expect(kept.free).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ImageCacheManager.load', () => {
+  let downloads: string[];
+  beforeEach(() => {
+    const served = servePictures('https://img.test');
+    downloads = served.downloads;
+    return served.restore;
+  });
+
+  it('makes one request for two loads of one address at once, and caches the picture', async () => {
+    const [first, second] = await Promise.all([
+      ImageCacheManager.load(address(1)),
+      ImageCacheManager.load(address(1)),
+    ]);
+    expect(downloads).toEqual([address(1)]);
+    expect(second).toBe(first);
+    expect(ImageCacheManager.peek(address(1))).toBe(first);
   });
 });
 

@@ -50,6 +50,8 @@ export class ImageCacheManager {
   private static memoryCache = new Map<string, CacheEntry>();
   /** The keys of `memoryCache`, each once, least recently used first. */
   private static cacheOrder: string[] = [];
+  /** Downloads under way, by address, so that one address is fetched once at a time. */
+  private static inFlight = new Map<string, Promise<DecodedPicture>>();
 
   /** The picture cached for `url`, which becomes the most recently used; null when none is. */
   static getCachedImage(url: string): DecodedPicture | null {
@@ -79,11 +81,34 @@ export class ImageCacheManager {
     order.push(url);
   }
 
-  /** Removes every picture and the whole order. */
+  /**
+   * Downloads and decodes the picture at `url` and caches it; a load of the same address already
+   * under way is shared, not repeated. The picture is cached before any caller's handler runs, with
+   * nothing in between, so a caller can hold it before another load could evict it.
+   */
+  static load(url: string): Promise<DecodedPicture> {
+    const inFlight = ImageCacheManager.inFlight;
+    const pending = inFlight.get(url);
+    if (pending) return pending;
+    const loading = loadNetworkPicture(url);
+    inFlight.set(url, loading);
+    // Attached first, so it runs before the callers' handlers.
+    const settle = () => {
+      if (ImageCacheManager.inFlight.get(url) === loading) ImageCacheManager.inFlight.delete(url);
+    };
+    loading.then((picture) => {
+      settle();
+      ImageCacheManager.cacheImage(url, picture);
+    }, settle);
+    return loading;
+  }
+
+  /** Removes every picture and the whole order, and forgets the loads under way. */
   static clearCache(): void {
     const entries = [...ImageCacheManager.memoryCache.values()];
     ImageCacheManager.memoryCache = new Map();
     ImageCacheManager.cacheOrder = [];
+    ImageCacheManager.inFlight = new Map();
     for (const entry of entries) entry.release();
   }
 

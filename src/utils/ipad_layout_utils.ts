@@ -23,7 +23,7 @@ const noScreen: ScreenSize = { width: 0, height: 0 };
 let lastSize: ScreenSize = noScreen;
 
 /** The window's size now; the same object while the size stays the same (a store snapshot). */
-export function currentScreenSize(): ScreenSize {
+function currentScreenSize(): ScreenSize {
   if (typeof window === 'undefined') return noScreen;
   const width = window.innerWidth;
   const height = window.innerHeight;

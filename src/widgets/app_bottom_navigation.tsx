@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import {
   CameraOutline,
   MailOutline,
@@ -20,9 +20,6 @@ const unreadRed = '#EF4444';
 function log(line: string): void {
   debugLog(`[${logName}] ${line}`);
 }
-
-// The error's own text, never the whole object.
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The badge text of an unread count: the count below 100, "99+" from 100. */
 export function badgeText(count: number): string {
@@ -89,12 +86,8 @@ export interface BottomAppBarWidgetProps {
 export function BottomAppBarWidget(props: BottomAppBarWidgetProps) {
   const manager = BottomNavigationManager.instance;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const flags = useRef({ isDisposed: false, isListening: false, isSettingUp: false });
-  const unsubscribe = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    const state = flags.current;
-    state.isDisposed = false;
     let active = true;
 
     // Until the holder has read the current member the row shows what it knows, then the fresh one.
@@ -107,45 +100,20 @@ export function BottomAppBarWidget(props: BottomAppBarWidgetProps) {
     );
 
     const onMember = (member: Member | null) => {
-      if (!active || state.isDisposed) {
+      if (!active) {
         log('Component disposed, skipping setState');
         return;
       }
       manager.activeMember = member;
       queueMicrotask(() => {
-        if (!active || state.isDisposed) return;
-        try {
-          rebuild();
-        } catch (error) {
-          log(`setState failed: ${errorText(error)}`);
-        }
+        if (active) rebuild();
       });
     };
-
-    if (!state.isListening && !state.isSettingUp) {
-      state.isSettingUp = true;
-      state.isListening = true;
-      try {
-        unsubscribe.current = MemberNotifier.instance.memberStream.listen(onMember);
-      } catch (error) {
-        state.isListening = false;
-        log(`Error setting up listeners: ${errorText(error)}`);
-      } finally {
-        state.isSettingUp = false;
-      }
-    }
+    const unsubscribe = MemberNotifier.instance.memberStream.listen(onMember);
 
     return () => {
       active = false;
-      state.isDisposed = true;
-      state.isListening = false;
-      state.isSettingUp = false;
-      try {
-        unsubscribe.current?.();
-      } catch (error) {
-        log(`Error canceling subscriptions: ${errorText(error)}`);
-      }
-      unsubscribe.current = null;
+      unsubscribe();
     };
   }, [manager]);
 

@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { DecodedPicture, ImageCacheManager, loadNetworkPicture } from '../utils/image_cache_manager';
+import { DecodedPicture, ImageCacheManager } from '../utils/image_cache_manager';
 import './cached_network_image.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -69,8 +69,9 @@ export function CachedNetworkImage({
   // other load can evict and free it.
   useLayoutEffect(() => {
     let active = true;
+    // Never freed while cached: the cache itself holds it.
     const cached = ImageCacheManager.getCachedImage(url);
-    if (cached && !cached.isFreed) {
+    if (cached) {
       holdPicture(releaseHeld, cached);
       setView((current) =>
         current.image === cached && !current.isLoading && !current.failure
@@ -82,10 +83,9 @@ export function CachedNetworkImage({
       };
     }
     setView((current) => ({ image: current.image, isLoading: true, failure: null }));
-    loadNetworkPicture(url).then(
+    // Cached by the load even when the view has gone or moved on: the next view of it is drawn at once.
+    ImageCacheManager.load(url).then(
       (picture) => {
-        // Cached even when the view has gone or moved on: the next view of it is drawn at once.
-        ImageCacheManager.cacheImage(url, picture);
         if (!active) return;
         holdPicture(releaseHeld, picture);
         setView({ image: picture, isLoading: false, failure: null });

@@ -9,15 +9,15 @@ import { ShownTabProvider } from './tab_visibility';
 import './main_navigation.css';
 
 /** The tab the main screen opens on: "报告管理". */
-export const initialTabIndex = 2;
+const initialTabIndex = 2;
 
 type RefreshCounters = readonly [number, number, number, number];
 
 interface Tab {
   label: string;
   codePoint: number;
-  /** The React key of the tab page: a tap on a refreshable tab changes it, so the page is built afresh. */
-  key: (counters: RefreshCounters) => string;
+  /** Starts the React key of the tab page; see `pageKey`. */
+  keyPrefix: string;
   page: (key: string) => ReactElement;
 }
 
@@ -25,35 +25,43 @@ const tabs: readonly Tab[] = [
   {
     label: '我的管家',
     codePoint: myIconCodePoints.timeline,
-    key: (c) => `line_${c[0]}`,
+    keyPrefix: 'line',
     page: (key) => <LinePage key={key} />,
   },
   {
     label: '指标趋势',
     codePoint: myIconCodePoints.zhibiao,
-    key: (c) => `zhibiao_${c[1]}`,
+    keyPrefix: 'zhibiao',
     page: (key) => <ZhibiaoPage key={key} />,
   },
   {
     label: '报告管理',
     codePoint: myIconCodePoints.home,
-    key: (c) => `home_${c[2]}`,
+    keyPrefix: 'home',
     page: (key) => <HomePage key={key} />,
   },
   {
     label: '用药记录',
     codePoint: myIconCodePoints.medicine,
-    key: (c) => `medicine_${c[3]}`,
+    keyPrefix: 'medicine',
     page: (key) => <MedicinePage key={key} />,
   },
   // The tools page is never rebuilt by a tab tap: its key never changes.
   {
     label: '工具集',
     codePoint: myIconCodePoints.tools,
-    key: () => 'tools',
+    keyPrefix: 'tools',
     page: (key) => <ToolsPage key={key} />,
   },
 ];
+
+/**
+ * The React key of tab `index`'s page: a tap on one of the first four tabs changes it, so the page is
+ * built afresh; the tools page's key never changes.
+ */
+function pageKey(prefix: string, index: number, counters: RefreshCounters): string {
+  return index < counters.length ? `${prefix}_${counters[index]}` : prefix;
+}
 
 interface TabState {
   currentIndex: number;
@@ -86,7 +94,7 @@ export function MainNavigationPage() {
         <div className="main-navigation__stack">
           {tabs.map((tab, index) => {
             const shown = index === currentIndex;
-            const key = tab.key(refreshCounters);
+            const key = pageKey(tab.keyPrefix, index, refreshCounters);
             return (
               <div
                 key={tab.label}

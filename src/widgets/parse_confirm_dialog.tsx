@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { showDialog } from '../platform/dialogs';
+import { useScreenSize } from '../utils/ipad_layout_utils';
 import './parse_confirm_dialog.css';
 
 /** The line both the report list and the raw report page show before a parse. */
@@ -14,19 +15,29 @@ export interface ParseConfirmDialogProps {
 /** Screens narrower than this get the smaller button text. */
 const narrowScreen = 400;
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
+interface DialogButtonProps {
+  kind: 'confirm' | 'cancel';
+  fontSize: number;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function DialogButton({ kind, fontSize, onClick, children }: DialogButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`parse-confirm__button parse-confirm__button--${kind}`}
+      style={{ fontSize }}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** The box that asks whether to start a parse. */
 export function ParseConfirmDialog({ lines, onConfirm, onCancel }: ParseConfirmDialogProps) {
-  const fontSize = useScreenWidth() < narrowScreen ? 14 : 16;
+  const fontSize = useScreenSize().width < narrowScreen ? 14 : 16;
   return (
     <div className="parse-confirm">
       <div className="parse-confirm__lines">
@@ -36,22 +47,12 @@ export function ParseConfirmDialog({ lines, onConfirm, onCancel }: ParseConfirmD
           </p>
         ))}
       </div>
-      <button
-        type="button"
-        className="parse-confirm__button parse-confirm__button--confirm"
-        style={{ fontSize }}
-        onClick={onConfirm}
-      >
+      <DialogButton kind="confirm" fontSize={fontSize} onClick={onConfirm}>
         开始高精度解析(高于99.5%)
-      </button>
-      <button
-        type="button"
-        className="parse-confirm__button parse-confirm__button--cancel"
-        style={{ fontSize }}
-        onClick={onCancel}
-      >
+      </DialogButton>
+      <DialogButton kind="cancel" fontSize={fontSize} onClick={onCancel}>
         取消
-      </button>
+      </DialogButton>
     </div>
   );
 }

@@ -15,11 +15,11 @@ import type { MouseEvent, ReactNode } from 'react';
 import type { RawReport } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
-import { parseDateTime, replaceFirstBlankWithT, toIsoLocal } from '../platform/value_formats';
+import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
 import { ZoomView } from './zoom_view';
-import { CachedNetworkImage } from './cached_network_image';
+import { CachedNetworkImage, type ImageFit } from './cached_network_image';
 import './report_card.css';
 
 export interface RawReportCardProps {
@@ -38,14 +38,13 @@ export interface RawReportCardProps {
 export const dateFailureTips = '无法解析报告日期，分析失败';
 
 /** Tag text and colours (text on background) per raw report status; other texts use the grey of "未解析". */
-export const statusTagStyles: Readonly<Record<string, { text: string; color: string; background: string }>> =
-  {
-    未解析: { text: '未解析', color: '#64748B', background: '#F4F4F5' },
-    解析中: { text: '解析中 预计需要3-5分钟', color: '#2563EB', background: '#DBEAFE' },
-    解析失败: { text: '解析失败', color: '#DC2626', background: '#FEE2E2' },
-    无法解析: { text: '无法解析', color: '#DC2626', background: '#FEE2E2' },
-    已解析: { text: '已解析', color: '#16A34A', background: '#DCFCE7' },
-  };
+const statusTagStyles: Readonly<Record<string, { text: string; color: string; background: string }>> = {
+  未解析: { text: '未解析', color: '#64748B', background: '#F4F4F5' },
+  解析中: { text: '解析中 预计需要3-5分钟', color: '#2563EB', background: '#DBEAFE' },
+  解析失败: { text: '解析失败', color: '#DC2626', background: '#FEE2E2' },
+  无法解析: { text: '无法解析', color: '#DC2626', background: '#FEE2E2' },
+  已解析: { text: '已解析', color: '#16A34A', background: '#DCFCE7' },
+};
 
 export function statusTagStyle(status: string): { text: string; color: string; background: string } {
   const known = Object.hasOwn(statusTagStyles, status) ? statusTagStyles[status] : undefined;
@@ -77,7 +76,7 @@ export function RawReportCard(props: RawReportCardProps) {
       lastDate: new Date(),
     });
     // Handed on even when a reload took the card away meanwhile: the list still saves the date.
-    if (picked) props.onDateChanged(toIsoLocal(picked).split('T')[0]!);
+    if (picked) props.onDateChanged(formatYmd(picked));
   };
 
   const showFullScreen = (url: string) => {
@@ -220,6 +219,55 @@ function FailedInfo({ report }: { report: RawReport }) {
   return <div className="report-card__failed">{text}</div>;
 }
 
+interface ReportPictureProps {
+  url: string;
+  fit: ImageFit;
+  borderRadius?: number;
+  /** The class of the box around the spinner and the broken-picture icon. */
+  stateClassName: string;
+  spinnerColor: string;
+  /** The spinner's size as a CSS length; antd-mobile's default without one. */
+  spinnerSize?: string;
+  iconSize: number;
+  iconColor: string;
+}
+
+/** A report picture filling its box, with a spinner while it loads and a broken-picture icon on failure. */
+function ReportPicture({
+  url,
+  fit,
+  borderRadius,
+  stateClassName,
+  spinnerColor,
+  spinnerSize,
+  iconSize,
+  iconColor,
+}: ReportPictureProps) {
+  return (
+    <CachedNetworkImage
+      url={url}
+      width="100%"
+      height="100%"
+      fit={fit}
+      borderRadius={borderRadius}
+      alt="报告图片"
+      placeholderBuilder={() => (
+        <div className={stateClassName}>
+          <SpinLoading
+            color={spinnerColor}
+            style={spinnerSize === undefined ? undefined : { '--size': spinnerSize }}
+          />
+        </div>
+      )}
+      errorBuilder={() => (
+        <div className={stateClassName} aria-label="图片加载失败">
+          <PictureWrongOutline fontSize={iconSize} color={iconColor} />
+        </div>
+      )}
+    />
+  );
+}
+
 interface ImagePreviewProps {
   url: string;
   onOpen: (url: string) => void;
@@ -231,23 +279,15 @@ function ImagePreview({ url, onOpen, onRotateLeft, onRotateRight }: ImagePreview
   return (
     <div className="report-card__preview">
       <div className="report-card__picture" data-testid="report-picture" onClick={own(() => onOpen(url))}>
-        <CachedNetworkImage
+        <ReportPicture
           url={url}
-          width="100%"
-          height="100%"
           fit="cover"
           borderRadius={8}
-          alt="报告图片"
-          placeholderBuilder={() => (
-            <div className="report-card__picture-state">
-              <SpinLoading color="primary" style={{ '--size': '20px' }} />
-            </div>
-          )}
-          errorBuilder={() => (
-            <div className="report-card__picture-state" aria-label="图片加载失败">
-              <PictureWrongOutline fontSize={48} color="#9CA3AF" />
-            </div>
-          )}
+          stateClassName="report-card__picture-state"
+          spinnerColor="primary"
+          spinnerSize="20px"
+          iconSize={48}
+          iconColor="#9CA3AF"
         />
       </div>
       <div className="report-card__rotate">
@@ -291,28 +331,19 @@ function ParseButton({ text, onParse }: { text: string; onParse?: () => void }) 
 }
 
 /** A full-screen, pinch-zoomable view of one picture; a tap on it or the cross closes the page. */
-export function FullScreenImagePage({ imageUrl }: { imageUrl: string }) {
+function FullScreenImagePage({ imageUrl }: { imageUrl: string }) {
   const navigator = useNavigator();
   const close = () => navigator.pop();
   return (
     <div className="full-screen-image" role="dialog" aria-label="查看图片">
       <ZoomView minScale={0.5} maxScale={3} onTap={close}>
-        <CachedNetworkImage
+        <ReportPicture
           url={imageUrl}
-          width="100%"
-          height="100%"
           fit="contain"
-          alt="报告图片"
-          placeholderBuilder={() => (
-            <div className="full-screen-image__state">
-              <SpinLoading color="#FFFFFF" />
-            </div>
-          )}
-          errorBuilder={() => (
-            <div className="full-screen-image__state" aria-label="图片加载失败">
-              <PictureWrongOutline fontSize={64} color="#FFFFFF" />
-            </div>
-          )}
+          stateClassName="full-screen-image__state"
+          spinnerColor="#FFFFFF"
+          iconSize={64}
+          iconColor="#FFFFFF"
         />
       </ZoomView>
       <button type="button" className="full-screen-image__close" aria-label="关闭" onClick={close}>

@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLatest } from '../platform/use_latest';
 
 // The main screen keeps all its tab pages mounted and shows one; a tab page learns here which one is
 // shown, so that it can reload when it turns from hidden to shown.
@@ -32,10 +25,7 @@ export function useShownTabIndex(): number | null {
 export function useTabShown(index: number, onShown: () => void): RefObject<boolean> {
   const shownIndex = useShownTabIndex();
   const isPageVisible = useRef(true);
-  const latest = useRef(onShown);
-  useLayoutEffect(() => {
-    latest.current = onShown;
-  });
+  const latest = useLatest(onShown);
   useEffect(() => {
     if (shownIndex === null) return;
     const shown = shownIndex === index;
@@ -45,6 +35,6 @@ export function useTabShown(index: number, onShown: () => void): RefObject<boole
     } else if (!shown && isPageVisible.current) {
       isPageVisible.current = false;
     }
-  }, [shownIndex, index]);
+  }, [shownIndex, index, latest]);
   return isPageVisible;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
+import { isWebUrl } from '../platform/url_opener';
 import { Config } from '../utils/config';
 import { LoadingWidget } from './loading_widget';
 import './web_frame.css';
@@ -40,11 +41,6 @@ export function isLoadableWebPage(url: string): boolean {
   return Config.usesStandIn && parsed.protocol === 'http:' && standInOrigins().includes(parsed.origin);
 }
 
-function isWebAddress(url: string): boolean {
-  const protocol = parsedUrl(url)?.protocol;
-  return protocol === 'http:' || protocol === 'https:';
-}
-
 /**
  * Asks for the frame's document itself: an iframe reports "load" also for the browser's own error
  * page, so only this request can tell a failed page. It asks for the main document alone; the
@@ -82,7 +78,7 @@ export interface WebFrameProps {
  * cannot be shown at all.
  */
 export function WebFrame({ url, title }: WebFrameProps) {
-  if (!isWebAddress(url)) return <WebFrameUnavailable url={url} />;
+  if (!isWebUrl(url)) return <WebFrameUnavailable url={url} />;
   // A new address is a new page from the start.
   return <LoadedWebFrame key={url} url={url} title={title} />;
 }

@@ -93,10 +93,6 @@ export function ZoomView({ children, minScale, maxScale, onTap, className }: Zoo
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture | null>(null);
   const tap = useRef<{ id: number; at: Point; time: number } | null>(null);
-  const latestTap = useRef(onTap);
-  useEffect(() => {
-    latestTap.current = onTap;
-  });
 
   const local = (event: { clientX: number; clientY: number }): Point => {
     const box = viewRef.current?.getBoundingClientRect();
@@ -153,7 +149,7 @@ export function ZoomView({ children, minScale, maxScale, onTap, className }: Zoo
       pointers.current.size === 0;
     tap.current = null;
     beginGesture();
-    if (wasTap) latestTap.current?.();
+    if (wasTap) onTap?.();
   };
 
   // A wheel listener that may cancel the page's own scrolling must not be passive.
