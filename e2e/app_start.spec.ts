@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { asReturningUser, settled } from './support';
+import { openAsReturningUser, settled } from './support';
 
 test('opens on the main screen, opens a route by name and comes back', async ({ page }) => {
-  await asReturningUser(page);
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page).toHaveTitle('澄岚手账');
   await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();
   // The member comes from the stand-in backend through the shared request road.

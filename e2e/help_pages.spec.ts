@@ -1,22 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { asReturningUser, settled } from './support';
-
-/** Drags a finger down the screen from (x, y), as a pull-to-refresh does. */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (distance * step) / 10);
-  await touch('touchEnd', y + distance);
-}
+import { expect, test } from '@playwright/test';
+import { openAsReturningUser, pullDown, settled } from './support';
 
 test.beforeEach(async ({ page }) => {
-  await asReturningUser(page);
-  await page.goto('/');
+  await openAsReturningUser(page);
   await expect(page.getByRole('heading', { name: '报告管理' })).toBeVisible();
 });
 
@@ -64,7 +50,7 @@ test('"消息" opens the message centre: cards ten at a time, then the rest', as
 
   // A pull from the top reloads page 1 alone; the next "加载更多" asks for page 2 again.
   await page.locator('.msg-page__list').evaluate((list) => (list.scrollTop = 0));
-  await pullDown(page, 195, 400, 300);
+  await pullDown(page, { x: 195, y: 400, distance: 300 });
   await expect(cards).toHaveCount(10);
   await more.scrollIntoViewIfNeeded();
   await more.tap();
@@ -110,7 +96,7 @@ test('"帮助" opens the help centre: disclaimer, guide card, Markdown answers a
 
   // Pulling the list down from its top reloads the first page alone.
   await page.locator('.qa-page__list').evaluate((list) => (list.scrollTop = 0));
-  await pullDown(page, 195, 400, 300);
+  await pullDown(page, { x: 195, y: 400, distance: 300 });
   await expect(cards).toHaveCount(20);
 
   // A search: the list shows what matches, and clearing brings the first page back.

@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { asReturningUser, settled } from './support';
+import { openAsReturningUser, pullDown, settled } from './support';
 
 test('the reports tab: guide on first use, then the list with month dividers and the search panel', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.refreshToken', 'sr1.1.0.e2e'));
-  await page.goto('/');
+  await openAsReturningUser(page, { guideSeen: false });
   await settled(page);
 
   const guide = page.getByRole('dialog', { name: '功能介绍' });
@@ -29,8 +28,7 @@ test('the reports tab: guide on first use, then the list with month dividers and
 test('the reports tab: scroll through every report, filter by status, turn a photo and open it full screen', async ({
   page,
 }) => {
-  await asReturningUser(page);
-  await page.goto('/');
+  await openAsReturningUser(page);
   const cards = page.locator('article.report-card');
   const list = page.getByTestId('home-list');
   await expect(cards).toHaveCount(10);
@@ -38,15 +36,14 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
 
   // Pulling the list down reloads it, with the spinner under the top edge while it runs.
   const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const touch = await page.context().newCDPSession(page);
-  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   const reload = page.waitForRequest((request) => request.url().includes('/report/report/rawList'));
-  await finger('touchStart', box.y + 20);
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) await finger('touchMove', y);
-  await page.screenshot({ path: 'test-results/screens/home-pull-to-refresh.png' });
-  await finger('touchEnd');
+  await pullDown(page, {
+    x: box.x + box.width / 2,
+    y: box.y + 20,
+    distance: 240,
+    steps: 12,
+    beforeRelease: () => page.screenshot({ path: 'test-results/screens/home-pull-to-refresh.png' }),
+  });
   expect(new URL((await reload).url()).searchParams.get('page')).toBe('1');
   await expect(cards).toHaveCount(10);
 

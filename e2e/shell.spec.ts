@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { asReturningUser, settled } from './support';
+import { iconGlyphs } from '../scripts/make_icon_font.mjs';
+import { openAsReturningUser, settled } from './support';
 
 const tabLabels = ['我的管家', '指标趋势', '报告管理', '用药记录', '工具集'];
 
 /** Draws each tab glyph in the icon font; a font that did not load draws nothing or one same box. */
 async function drawTabGlyphs(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  const codePoints = iconGlyphs.map((icon) => icon.codePoint);
+  return page.evaluate(async (codePoints) => {
     await document.fonts.ready;
-    return [0xe75c, 0xe6c3, 0xe658, 0xe60d, 0xe760].map((codePoint) => {
+    return codePoints.map((codePoint) => {
       const canvas = document.createElement('canvas');
       canvas.width = 32;
       canvas.height = 32;
@@ -18,14 +20,13 @@ async function drawTabGlyphs(page: Page): Promise<string[]> {
       const pixels = context.getImageData(0, 0, 32, 32).data;
       return pixels.some((value, i) => i % 4 === 3 && value > 0) ? Array.from(pixels).join(',') : 'empty';
     });
-  });
+  }, codePoints);
 }
 
 test('the main screen: five tabs, the title bar, the toolbar with the member and the unread badge', async ({
   page,
 }) => {
-  await asReturningUser(page);
-  await page.goto('/');
+  await openAsReturningUser(page);
 
   // Five tabs under the pages, the reports tab shown first.
   const tabs = page.getByRole('tab');

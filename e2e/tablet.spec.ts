@@ -1,10 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { asReturningUser, settled } from './support';
-
-async function openSignedIn(page: Page): Promise<void> {
-  await asReturningUser(page);
-  await page.goto('/');
-}
+import { openAsReturningUser, settled } from './support';
 
 /** The frame of the page with the route `name`: its outer box and its column. */
 function frameOf(page: Page, name: string) {
@@ -36,7 +31,7 @@ test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
   test('frames the main screen and a routed page in a centred phone-wide column', async ({ page }) => {
-    await openSignedIn(page);
+    await openAsReturningUser(page);
     const main = frameOf(page, '/');
     await expect(main.frame).toHaveClass(/ipad-frame--tablet/);
     await expect(main.frame).toHaveAttribute('data-ipad-layout', 'standardLandscape');
@@ -47,12 +42,8 @@ test.describe('on a tablet', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/screens/tablet-main.png' });
 
-    // Whatever the main screen shows, its message button (or its route list) pushes "/msg".
-    await page
-      .locator('[data-route="/"]')
-      .getByRole('button', { name: /消息|^\/msg$/ })
-      .first()
-      .click();
+    // The main screen's message button pushes "/msg".
+    await page.locator('[data-route="/"]').getByRole('button', { name: /消息/ }).first().click();
     const routed = frameOf(page, '/msg');
     await expect(routed.frame).toHaveClass(/ipad-frame--tablet/);
     await expect(routed.frame).toHaveCSS('background-color', 'rgb(45, 55, 72)');
@@ -73,7 +64,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('draws no frame: the page fills the screen', async ({ page }) => {
-    await openSignedIn(page);
+    await openAsReturningUser(page);
     const main = frameOf(page, '/');
     await expect(main.frame).toHaveClass(/ipad-frame--phone/);
     const { x, width, height } = await box(main.column);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { asReturningUser, settled } from './support';
+import { openAsReturningUser, settled } from './support';
 
 const pages = [
   ['service', '澄岚手账服务协议'],
@@ -61,8 +61,7 @@ test('the privacy policy loads in a sandboxed frame, and a link inside it leads 
 test("the guide opens from the help centre and shows the backend's guide page in its frame", async ({
   page,
 }) => {
-  await asReturningUser(page);
-  await page.goto('/');
+  await openAsReturningUser(page);
   await page.getByRole('toolbar').getByRole('button', { name: '帮助' }).tap();
   await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
   await page.getByText('功能介绍').tap();

@@ -11,21 +11,31 @@ export interface RecordedRequest {
 }
 
 /**
- * Records every request that reaches the stand-in backend until `stop()`. Bodies are read on the
- * side: await `settled()` before looking at them.
+ * Records every request that reaches the stand-in backend (or only those to `path`) until
+ * `stop()`, with any `extra` fields taken when it starts. Bodies are read on the side: await
+ * `settled()` before looking at them.
  */
-export function recordRequests(): { requests: RecordedRequest[]; settled(): Promise<void>; stop(): void } {
-  const requests: RecordedRequest[] = [];
+export function recordRequests<Extra extends object = object>({
+  path,
+  extra,
+}: { path?: string; extra?: (request: Request) => Extra } = {}): {
+  requests: Array<RecordedRequest & Extra>;
+  settled(): Promise<void>;
+  stop(): void;
+} {
+  const requests: Array<RecordedRequest & Extra> = [];
   const reads: Array<Promise<unknown>> = [];
   const onStart = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
-    const entry: RecordedRequest = {
+    if (path !== undefined && url.pathname !== path) return;
+    const entry = {
       method: request.method,
       path: url.pathname,
       query: [...url.searchParams.entries()],
       contentType: request.headers.get('content-type'),
       body: '',
-    };
+      ...extra?.(request),
+    } as RecordedRequest & Extra;
     requests.push(entry);
     reads.push(
       request

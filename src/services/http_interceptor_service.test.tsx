@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { recordRequests, type RecordedRequest } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { configureStandInAuth, expireStandInTokens } from '../../stand_in/auth';
 import { standInServer } from '../../stand_in/node';
@@ -21,14 +22,8 @@ import { StorageService } from './storage_service';
 
 const storage = StorageService.instance;
 
-/** Every request that reaches the stand-in backend, as "METHOD /path". */
-function watchBackend(): string[] {
-  const seen: string[] = [];
-  standInServer.events.on('request:start', ({ request }) => {
-    seen.push(`${request.method} ${new URL(request.url).pathname}`);
-  });
-  return seen;
-}
+/** Every recorded request, as "METHOD /path". */
+const lines = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
 
 afterEach(() => standInServer.events.removeAllListeners());
 
@@ -63,7 +58,7 @@ function answerMemberWith(status: number, body: unknown) {
 describe('without any stored token', () => {
   it('answers locally, sends nothing and replaces the whole stack with one login page', async () => {
     renderNavigator();
-    const seen = watchBackend();
+    const backend = recordRequests();
 
     const replies = await Promise.all([memberName(), memberName(), request('GET', packApiUrl('/report/x'))]);
 
@@ -74,6 +69,7 @@ describe('without any stored token', () => {
       data: { success: false, errorMessage: 'Authentication required' },
     });
     expect(Object.keys(replies[2].data as object)).toEqual(['success', 'errorMessage']);
+    const seen = lines(backend.requests);
     expect(seen).toEqual([]);
 
     expect(screen.getAllByTestId('page').at(-1)).toHaveTextContent('/msg');
@@ -93,10 +89,11 @@ describe('a rejected token', () => {
     expireStandInTokens();
     const callback = vi.fn();
     HttpInterceptorService.setTokenRefreshCallback(callback);
-    const seen = watchBackend();
+    const backend = recordRequests();
 
     expect(await memberName()).toEqual({ isSuccess: true, data: '王建国' });
 
+    const seen = lines(backend.requests);
     expect(seen).toEqual([
       'GET /report/member/current',
       'POST /report/auth/refresh-token',
@@ -109,7 +106,7 @@ describe('a rejected token', () => {
 
   it('fails towards the caller when the re-sent request is rejected again, with no third attempt', async () => {
     answerMemberWith(401, { success: false, errorMessage: 'Invalid JWT token' });
-    const seen = watchBackend();
+    const backend = recordRequests();
     const log = captureDebugLogForTesting();
 
     const reply = await memberName();
@@ -119,6 +116,7 @@ describe('a rejected token', () => {
       isSuccess: false,
       errorMessage: '网络错误: Request failed with status code 401',
     });
+    const seen = lines(backend.requests);
     expect(seen.filter((line) => line.endsWith('/member/current'))).toHaveLength(2);
     expect(seen.filter((line) => line.endsWith('/refresh-token'))).toHaveLength(1);
     expect(log.lines.some((line) => line.startsWith('请求重试次数已达上限，不再重试: GET_'))).toBe(true);
@@ -139,8 +137,9 @@ describe('a rejected token', () => {
     ],
   ])('%s: refresh %s', async (_case, status, body, refreshes) => {
     answerMemberWith(status, body);
-    const seen = watchBackend();
+    const backend = recordRequests();
     await memberName();
+    const seen = lines(backend.requests);
     expect(seen.includes('POST /report/auth/refresh-token')).toBe(refreshes);
   });
 
@@ -152,11 +151,12 @@ describe('a rejected token', () => {
   it('holds the requests that fail while a refresh runs and answers each after it', async () => {
     expireStandInTokens();
     configureStandInAuth({ refreshDelayMs: 50 });
-    const seen = watchBackend();
+    const backend = recordRequests();
 
     const replies = await Promise.all([memberName(), memberName(), memberName()]);
 
     expect(replies).toEqual(Array(3).fill({ isSuccess: true, data: '王建国' }));
+    const seen = lines(backend.requests);
     expect(seen.filter((line) => line.endsWith('/refresh-token'))).toHaveLength(1);
     expect(seen.filter((line) => line.endsWith('/member/current'))).toHaveLength(6);
     expect(HttpInterceptorService.instance.pendingRequests).toEqual([]);
@@ -210,11 +210,12 @@ describe('a stored refresh token without a token', () => {
     const { refreshToken } = await signInForTesting();
     await deviceStore.remove('token');
     configureStandInAuth({ refreshDelayMs: 20 });
-    const seen = watchBackend();
+    const backend = recordRequests();
 
     const replies = await Promise.all([memberName(), memberName()]);
 
     expect(replies.every((r) => r.isSuccess)).toBe(true);
+    const seen = lines(backend.requests);
     expect(seen.filter((line) => line.endsWith('/refresh-token'))).toHaveLength(1);
     expect(await storage.getRefreshToken()).not.toBe(refreshToken);
   });
@@ -289,12 +290,13 @@ describe('requests that never carry the token', () => {
         return HttpResponse.text('nope', { status: 401, headers: { Authorization: 'Bearer stolen' } });
       }),
     );
-    const seen = watchBackend();
+    const backend = recordRequests();
     const token = await storage.getToken();
 
     await expect(request('GET', url())).rejects.toMatchObject({ response: { status: 401 } });
 
     expect(headers).toEqual([null]);
+    const seen = lines(backend.requests);
     expect(seen.some((line) => line.endsWith('/refresh-token'))).toBe(false);
     expect(await storage.getToken()).toBe(token);
   });

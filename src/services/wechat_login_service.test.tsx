@@ -1,8 +1,10 @@
+import '../../test/pointer_capture';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
+import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { deviceStore } from '../platform/device_store';
@@ -17,13 +19,6 @@ import {
 import { Config } from '../utils/config';
 import { StorageService } from './storage_service';
 import { decodeBody, WeChatLoginService, type WeChatLoginReply } from './wechat_login_service';
-
-// jsdom has no pointer capture; the bottom sheet's swipe gesture (antd-mobile Popup) asks for it.
-if (!Element.prototype.setPointerCapture) {
-  Element.prototype.setPointerCapture = () => {};
-  Element.prototype.releasePointerCapture = () => {};
-  Element.prototype.hasPointerCapture = () => false;
-}
 
 const exchangePath = '*/report/wechat/login';
 const storage = StorageService.instance;
@@ -115,23 +110,14 @@ async function failureText(promise: Promise<unknown>): Promise<string> {
   throw new Error('expected the run to fail');
 }
 
-interface SeenExchange {
-  at: number;
-  query: Array<[string, string]>;
-  headers: Headers;
-}
-
 /** Every code exchange that reaches the stand-in, with the (possibly fake) time it was sent. */
-function watchExchanges(): SeenExchange[] {
-  const seen: SeenExchange[] = [];
-  const onStart = ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    if (url.pathname !== '/report/wechat/login') return;
-    seen.push({ at: Date.now(), query: [...url.searchParams.entries()], headers: request.headers });
-  };
-  standInServer.events.on('request:start', onStart);
-  stopWatching.push(() => standInServer.events.removeListener('request:start', onStart));
-  return seen;
+function watchExchanges() {
+  const recorder = recordRequests({
+    path: '/report/wechat/login',
+    extra: (request) => ({ at: Date.now(), headers: request.headers }),
+  });
+  stopWatching.push(recorder.stop);
+  return recorder.requests;
 }
 const stopWatching: Array<() => void> = [];
 
