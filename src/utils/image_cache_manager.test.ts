@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
-import { servePictures } from '../../test/fake_pictures';
+import { pngReply, servePictures } from '../../test/fake_pictures';
 import { DecodedPicture, ImageCacheManager, loadNetworkPicture } from './image_cache_manager';
 
 const address = (n: number) => `https://img.test/${n}.png`;
@@ -130,13 +130,8 @@ describe('loadNetworkPicture', () => {
     delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
   });
 
-  const png = () =>
-    HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer, {
-      headers: { 'Content-Type': 'image/png' },
-    });
-
   it('downloads the picture once and keeps its bytes as an object URL, revoked when freed', async () => {
-    const served = vi.fn(png);
+    const served = vi.fn(pngReply);
     standInServer.use(http.get('https://img.test/a.png', served));
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const loaded = await loadNetworkPicture('https://img.test/a.png');
