@@ -15,7 +15,7 @@ import { MsgPage } from './pages/msg_page';
 import { QaPage } from './pages/qa_page';
 import { ContactPage } from './pages/contact_page';
 import { PlaceholderPage } from './pages/placeholder_page';
-import { navigatorKey } from './services/http_interceptor_service';
+import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './utils/common';
 import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
@@ -104,5 +104,5 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // Rendering is scheduled, not done: the client exists before any page's first request.
-  initApiClient();
+  initApiClient((client) => HttpInterceptorService.instance.attach(client));
 }

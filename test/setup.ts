@@ -44,7 +44,7 @@ beforeEach(async () => {
   MemberNotifier.instance.resetForTesting();
   BottomNavigationManager.instance.resetForTesting();
   resetApiClientForTesting();
-  initApiClient();
+  initApiClient((client) => HttpInterceptorService.instance.attach(client));
 });
 afterEach(() => {
   if (typeof window !== 'undefined') cleanup();

@@ -3,7 +3,12 @@ import { UserOutline } from 'antd-mobile-icons';
 import type { ChatMsgModel } from '../models/report_models';
 import { afterNextFrame } from '../platform/lifecycle';
 import { usePagePresence } from '../platform/page_presence';
-import { parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
+import {
+  formatDateTimeText,
+  formatYmdHms,
+  parseDateTime,
+  replaceFirstBlankWithT,
+} from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { ErrorWidget } from '../widgets/error_widget';
@@ -17,22 +22,13 @@ const hourMs = 3_600_000;
 /** Room below the last bubble when the list scrolls to its end. */
 const bottomOverscrollPx = 80;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function parseCreatedAt(text: string): Date | null {
   return parseDateTime(replaceFirstBlankWithT(text));
 }
 
 /** A message time as "YYYY-MM-DD HH:mm:ss" in local time; a text that is no date-time stays as it is. */
 export function formatChatTime(text: string | null | undefined): string {
-  if (!text) return '';
-  const date = parseCreatedAt(text);
-  if (!date) return text;
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return (
-    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+  return formatDateTimeText(text, formatYmdHms);
 }
 
 /** Whether a conversation whose newest message was written at `createdAt` still gets polled. */

@@ -1,4 +1,4 @@
-import type { RawReport } from '../models/report_models';
+import { hasStatus, type RawReport } from '../models/report_models';
 import { calendarYearMonth, parseDateTimeWithZone, replaceFirstBlankWithT } from '../platform/value_formats';
 import { dateFailureTips } from '../widgets/report_card';
 
@@ -53,17 +53,34 @@ export function monthDividerText(report: RawReport): string {
 }
 
 export function isDeletable(report: RawReport): boolean {
-  return report.status === '未解析' || report.status === '无法解析';
+  return hasStatus(report, '未解析', '无法解析');
 }
 
 export function isParsable(report: RawReport): boolean {
   return (
-    report.status === '未解析' ||
-    (report.status === '无法解析' && report.tips === dateFailureTips && !!report.reportDate)
+    hasStatus(report, '未解析') ||
+    (hasStatus(report, '无法解析') && report.tips === dateFailureTips && !!report.reportDate)
   );
 }
 
-/** Sign-in failures stay silent: the sign-in redirect already runs. */
-export function isSignInFailure(message: string): boolean {
-  return message.includes('401') || message.includes('token');
+export interface ListRow {
+  report: RawReport;
+  /** The report's id, and for a report the backend sent twice, its id and its count. */
+  key: string;
+  /** The month divider shown above the report, if any. */
+  divider: string | null;
+}
+
+/** The rows of the list: each report with its own key and the month divider above it, if any. */
+export function listRows(reports: readonly RawReport[]): ListRow[] {
+  const seen = new Map<number, number>();
+  return reports.map((report, index) => {
+    const count = (seen.get(report.id) ?? 0) + 1;
+    seen.set(report.id, count);
+    return {
+      report,
+      key: count === 1 ? String(report.id) : `${report.id}#${count}`,
+      divider: showsMonthDivider(reports, index) ? monthDividerText(report) : null,
+    };
+  });
 }

@@ -6,15 +6,18 @@ import { standInServer } from '../../stand_in/node';
 import { recordRequests, type RecordedRequest } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { RawReport } from '../models/report_models';
+import { deviceStore } from '../platform/device_store';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
 import { simulateAppResumedForTesting } from '../platform/lifecycle';
-import { HttpInterceptorService } from '../services/http_interceptor_service';
+import { ApiService } from '../services/api_service';
+import { expireStandInTokens } from '../../stand_in/auth';
 import { StorageService } from '../services/storage_service';
 import { MainNavigationPage } from '../widgets/main_navigation';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
-import { HomePage, nearListEnd } from './home_page';
+import { HomePage } from './home_page';
+import { nearScrollEnd } from '../platform/scrolling';
 import { renderPageAtRoot } from '../../test/page_harness';
 
 type ReportJson = Record<string, unknown>;
@@ -97,7 +100,7 @@ describe('card helpers', () => {
     [{ scrollTop: 0, clientHeight: 500, scrollHeight: 1000 }, false],
     [{ scrollTop: 300, clientHeight: 500, scrollHeight: 1000 }, true],
   ])('load-more trigger at %o is %s', (position, expected) => {
-    expect(nearListEnd(position)).toBe(expected);
+    expect(nearScrollEnd(position, 200)).toBe(expected);
   });
 });
 
@@ -111,11 +114,11 @@ describe('the list', () => {
     const recorder = recordRequests();
     renderHome();
     await waitFor(() => expect(cards()).toHaveLength(10));
-    expect(screen.getByTestId('home-list-footer')).toBeInTheDocument();
+    expect(screen.getByTestId('list-footer')).toBeInTheDocument();
 
     fireEvent.scroll(screen.getByTestId('home-list'));
     await waitFor(() => expect(cards()).toHaveLength(12));
-    expect(screen.queryByTestId('home-list-footer')).toBeNull();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
     const titles = [...cards()].map((card) => card.querySelector('h3')?.textContent);
     expect(titles.filter((t) => t === '报告 5')).toHaveLength(1);
 
@@ -137,7 +140,7 @@ describe('the list', () => {
   });
 
   it('the empty view loads no further page when scrolled', async () => {
-    standInServer.use(http.get(api('/report/rawList'), () => fail('token expired')));
+    standInServer.use(http.get(api('/report/rawList'), () => ok([])));
     const recorder = recordRequests();
     renderHome();
     expect(await screen.findByText('暂无记录')).toBeInTheDocument();
@@ -165,14 +168,23 @@ describe('the list', () => {
     ]);
   });
 
+  it('without a session stays silent: no error view, no retry, no snack bar', async () => {
+    await StorageService.instance.clearAuthData();
+    renderHome();
+    await waitFor(() => expect(screen.getByText('暂无记录')).toBeInTheDocument());
+    await act(async () => {});
+    expect(screen.queryByText('Authentication required')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it.each(['401 unauthorized', 'token expired'])(
-    'stays silent when loading fails with "%s"',
+    "a backend's own failure text \"%s\" is shown like any other, with the retry",
     async (text) => {
       standInServer.use(http.get(api('/report/rawList'), () => fail(text)));
       renderHome();
-      await waitFor(() => expect(screen.getByText('暂无记录')).toBeInTheDocument());
-      expect(screen.queryByText(text)).toBeNull();
-      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     },
   );
 
@@ -304,7 +316,9 @@ describe('reload triggers', () => {
     );
     renderHome();
     await waitFor(() => expect(calls).toBe(1));
-    act(() => HttpInterceptorService.tokenRefreshCallback?.());
+    // Another page's request meets an expired token: the refresh it causes reloads this list.
+    expireStandInTokens();
+    await act(() => ApiService.instance.getMessages(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     releaseFirst();
     expect(await screen.findByText('新的一页')).toBeInTheDocument();
@@ -525,6 +539,68 @@ describe('the guide popup', () => {
       expect(within(dialog).getByRole('button', { name: '下一张' })).toBeDisabled();
       fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     }
-    expect(screen.queryByRole('dialog', { name: '功能介绍' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '功能介绍' })).toBeNull());
+  });
+});
+
+describe('faults a user could meet', () => {
+  beforeEach(() => StorageService.instance.saveHasShowGuide());
+
+  it.each([
+    ['开始解析', '开始高精度解析(高于99.5%)', '/report/report/parse'],
+    ['删除', '删除', '/report/report/delete'],
+  ])('two taps on "%s" before the dialog shows open one dialog and send one write', async (button, yes, path) => {
+    serveReports([[report(1)]]);
+    acceptUpdates();
+    const recorder = recordRequests();
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const control = within(cards()[0] as HTMLElement).getByRole('button', { name: button });
+    fireEvent.click(control);
+    fireEvent.click(control);
+    await screen.findAllByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: yes }));
+    fireEvent.click(control);
+    await waitFor(() => expect(screen.queryAllByTestId('snack-bar')).toHaveLength(1));
+    await recorder.settled();
+    expect(recorder.requests.filter((r) => r.path === path)).toHaveLength(1);
+    recorder.stop();
+  });
+
+  it('a star confirmed while a slow reload runs stays on when that reload lands', async () => {
+    let releaseReload!: () => void;
+    let calls = 0;
+    standInServer.use(
+      http.get(api('/report/rawList'), async () => {
+        calls += 1;
+        if (calls === 2) await new Promise<void>((resolve) => (releaseReload = resolve));
+        return ok([report(1, { focus: false })]);
+      }),
+      http.post(api('/report/focusRawReport'), () => ok()),
+    );
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // The return to the foreground starts the slow reload; the star is tapped meanwhile.
+    act(() => simulateAppResumedForTesting());
+    await waitFor(() => expect(calls).toBe(2));
+    fireEvent.click(screen.getByRole('button', { name: '关注' }));
+    expect(await screen.findByRole('button', { name: '取消关注' })).toBeInTheDocument();
+    await act(async () => releaseReload());
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
+  });
+
+  it('the system back during the first-use guide closes the guide and keeps the app', async () => {
+    await deviceStore.remove('hasShowGuide');
+    standInServer.use(
+      http.get(api('/help/guidePics'), () => ok('https://g.example/1.png')),
+      http.get(api('/report/rawList'), () => ok([])),
+    );
+    const navigator = renderHome();
+    await screen.findByRole('dialog', { name: '功能介绍' });
+    await act(() => navigator.current!.handleSystemBack());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '功能介绍' })).toBeNull());
+    expect(screen.getByRole('heading', { name: '报告管理' })).toBeInTheDocument();
   });
 });

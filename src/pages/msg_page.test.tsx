@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
@@ -6,7 +6,9 @@ import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
+import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { clearSnackBars } from '../platform/snack_bar';
+import { StorageService } from '../services/storage_service';
 import { formatMessageTime, MsgPage } from './msg_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 
@@ -228,6 +230,25 @@ describe('MsgPage deleting', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  it('two taps on "删除" before the dialog shows open one dialog and send one deletion', async () => {
+    serveMessages(numbered(3));
+    standInServer.use(http.post(api('/msg/delete'), () => ok()));
+    const recorder = recordRequests();
+    renderMessages();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const remove = within(cards()[0]).getByRole('button', { name: '删除' });
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await screen.findByText('确认删除');
+    expect(screen.getAllByText('确认删除')).toHaveLength(1);
+    fireEvent.click(dialogDeleteButton());
+    expect(await snackBar()).toHaveTextContent('删除成功');
+    // A tap while the deletion runs sends nothing either.
+    await recorder.settled();
+    expect(recorder.requests.filter((r) => r.path === '/report/msg/delete')).toHaveLength(1);
+    recorder.stop();
+  });
+
   it('a message without an id can not be deleted', async () => {
     serveMessages([message(1, { id: null })]);
     renderMessages();
@@ -282,6 +303,15 @@ describe('MsgPage failures', () => {
     await waitFor(() => expect(cards()).toHaveLength(15));
     expect(listPages(recorder.requests).map((q) => q.page)).toEqual(['1', '2', '2']);
     recorder.stop();
+  });
+
+  it('without a session shows nothing of the failure while the login page opens', async () => {
+    await StorageService.instance.clearAuthData();
+    renderMessages();
+    expect(await screen.findByText('暂无消息')).toBeInTheDocument();
+    act(() => flushFrameCallbacksForTesting());
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    expect(screen.queryByText('Authentication required')).not.toBeInTheDocument();
   });
 
   it('shows an authentication text too', async () => {

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { BellOutline, DeleteOutline, EyeOutline } from 'antd-mobile-icons';
 import type { Message } from '../models/report_models';
 import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
-import { usePagePresence } from '../platform/page_presence';
-import { formatHm, formatYmd, parseDateTime } from '../platform/value_formats';
+import { formatDateTimeText, formatYmdHm } from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
-import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
-import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
-import { MyHeader } from '../widgets/my_header';
-import { CircularSpinner, ListLoading } from '../widgets/loading_widget';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { useAction } from '../utils/use_action';
+import { usePagedList } from '../utils/use_paged_list';
+import { EmptyWidget } from '../widgets/error_widget';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 import './msg_page.css';
 
 /** The page size of the message list operation. */
@@ -19,33 +19,24 @@ const pageSize = 10;
 
 /** A message's time as local "YYYY-MM-DD HH:mm"; a text that is no date-time is shown as it came. */
 export function formatMessageTime(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  const date = parseDateTime(createdAt);
-  return date ? `${formatYmd(date)} ${formatHm(date)}` : createdAt;
+  return formatDateTimeText(createdAt, formatYmdHm);
 }
+
+/** Material red and green, floating, only while the page is on top. */
+const feedbackStyle: FeedbackStyle = { palette: 'material', floating: true, onlyOnScreen: true };
 
 /** The message centre: the user's system and customer-service messages, ten at a time. */
 export function MsgPage() {
   const navigator = useNavigator();
-  const { mounted, showOnScreen } = usePagePresence();
-  const listRef = useRef<HTMLDivElement>(null);
-  // Ids whose deletion is under way: a second tap sends nothing.
-  const deleting = useRef(new Set<number>());
-
-  const showErrorSnackBar = useCallback(
-    (message: string) => showOnScreen({ message, backgroundColor: appColors.materialRed, floating: true }),
-    [showOnScreen],
-  );
-  const showSuccessSnackBar = useCallback(
-    (message: string) => showOnScreen({ message, backgroundColor: appColors.materialGreen, floating: true }),
-    [showOnScreen],
-  );
+  const feedback = usePageFeedback(feedbackStyle);
+  const deletion = useAction(feedback);
+  const listView = useRef<PagedListViewHandle>(null);
 
   const list = usePagedList<Message>({
     pageSize,
     fetchPage: (page) => ApiService.instance.getMessages(page),
     uniqueKey: (message) => message.id,
-    onError: showErrorSnackBar,
+    onError: (message) => feedback.showError(message),
   });
   const { refresh, setItems } = list;
 
@@ -59,68 +50,58 @@ export function MsgPage() {
     void navigator.pushNamed(message.obType === 1 ? '/rawDetail' : '/processedDetail', message.obId);
   };
 
-  const deleteMessage = async (id: number) => {
-    if (deleting.current.has(id)) return;
-    deleting.current.add(id);
-    try {
-      const response = await ApiService.instance.deleteMessage(id);
-      if (!mounted.current) return;
-      if (!response.isSuccess) {
-        showErrorSnackBar(response.errorMessage || '删除失败');
-        return;
-      }
-      // By id, not by position: the list may have changed while the request ran.
-      setItems((items) => items.filter((item) => item.id !== id));
-      showSuccessSnackBar('删除成功');
-    } catch {
-      showErrorSnackBar('网络错误');
-    } finally {
-      deleting.current.delete(id);
-    }
-  };
-
-  const confirmDelete = async (message: Message) => {
+  // One tap, one deletion: the guard holds from the tap through the dialog to the reply.
+  const confirmDelete = (message: Message) => {
     const id = message.id;
     if (id === null) return;
-    const confirmed = await showConfirm({
-      title: '确认删除',
-      content: '确定要删除这条消息吗？',
-      cancelText: '取消',
-      confirmText: '删除',
-      confirmColor: appColors.materialRed,
-    });
-    if (confirmed === true && mounted.current) await deleteMessage(id);
+    void deletion.run(
+      async () => {
+        const confirmed = await showConfirm({
+          title: '确认删除',
+          content: '确定要删除这条消息吗？',
+          cancelText: '取消',
+          confirmText: '删除',
+          confirmColor: appColors.materialRed,
+        });
+        if (confirmed !== true || !feedback.mounted.current) return null;
+        return ApiService.instance.deleteMessage(id);
+      },
+      {
+        key: id,
+        success: '删除成功',
+        failure: '删除失败',
+        // By id, not by position: the list may have changed while the request ran.
+        onSuccess: () => setItems((items) => items.filter((item) => item.id !== id)),
+      },
+    );
   };
 
-  let body;
-  if (list.items.length === 0) {
-    body = list.isRefreshing ? <ListLoading className="msg-page" /> : <NoMessages />;
-  } else {
-    body = (
-      <div className="msg-page__list" ref={listRef}>
-        <PullToRefreshList onRefresh={refresh}>
+  return (
+    <PageScaffold
+      title="消息中心"
+      className="msg-page"
+      header={{ onDoubleTap: () => listView.current?.scrollToTop(300) }}
+      toolbar={{ currentPage: 'msg', showMine: true, showUpload: true }}
+    >
+      <PagedListView
+        handle={listView}
+        list={list}
+        loadMore="tap"
+        empty={<EmptyWidget icon={BellOutline} title="暂无消息" message="系统或客服的消息会显示在这里" />}
+        renderItems={(messages) => (
           <ul className="msg-page__rows" aria-label="消息列表">
-            {list.items.map((message, index) => (
+            {messages.map((message, index) => (
               <MessageCard
                 key={message.id ?? `row-${index}`}
                 message={message}
                 onOpenReport={() => openReport(message)}
-                onDelete={() => void confirmDelete(message)}
+                onDelete={() => confirmDelete(message)}
               />
             ))}
           </ul>
-          {list.hasMore && <LoadMoreRow isLoading={list.isLoadingMore} onLoadMore={list.loadMore} />}
-        </PullToRefreshList>
-      </div>
-    );
-  }
-
-  return (
-    <div className="msg-page">
-      <MyHeader title="消息中心" onDoubleTap={() => scrollListToTop(listRef.current, 300)} />
-      <AppBottomNavigation currentPage="msg" showMine showUpload />
-      <main className="msg-page__body">{body}</main>
-    </div>
+        )}
+      />
+    </PageScaffold>
   );
 }
 
@@ -167,32 +148,5 @@ function MessageCard({
         </button>
       </div>
     </li>
-  );
-}
-
-function LoadMoreRow({ isLoading, onLoadMore }: { isLoading: boolean; onLoadMore: () => void }) {
-  return (
-    <div className="msg-page__footer">
-      {isLoading ? (
-        <>
-          <CircularSpinner size={16} strokeWidth={2} label="加载中..." />
-          <span className="msg-page__footer-loading">加载中...</span>
-        </>
-      ) : (
-        <button type="button" className="msg-page__load-more" onClick={onLoadMore}>
-          加载更多
-        </button>
-      )}
-    </div>
-  );
-}
-
-function NoMessages() {
-  return (
-    <div className="msg-page__state">
-      <BellOutline className="msg-page__state-icon" width={64} height={64} aria-hidden />
-      <p className="msg-page__state-title">暂无消息</p>
-      <p className="msg-page__state-text">系统或客服的消息会显示在这里</p>
-    </div>
   );
 }

@@ -6,7 +6,9 @@ import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
+import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { clearSnackBars } from '../platform/snack_bar';
+import { StorageService } from '../services/storage_service';
 import { disclaimerText } from '../utils/disclaimer';
 import { QaPage } from './qa_page';
 import { renderPageAtRoot } from '../../test/page_harness';
@@ -66,10 +68,11 @@ describe('QaPage list', () => {
     expect(within(rows[0]).getByText('免责声明')).toBeInTheDocument();
     expect(rows[1]).toHaveTextContent('功能介绍');
     expect(rows[1]).toHaveTextContent('点击进入');
-    expect(rows).toHaveLength(23);
+    // The disclaimer, the guide card and 20 questions; "加载更多" follows the list.
+    expect(rows).toHaveLength(22);
 
     fireEvent.click(loadMore()!);
-    expect(within(screen.getByRole('list', { name: '常见问题' })).getByText('加载中...')).toBeInTheDocument();
+    expect(within(screen.getByTestId('list-footer')).getByText('加载中...')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(40));
     fireEvent.click(loadMore()!);
     await waitFor(() => expect(cards()).toHaveLength(45));
@@ -299,5 +302,27 @@ describe('QaPage search', () => {
       ['keyword', '血压'],
     ]);
     recorder.stop();
+  });
+});
+
+describe('QaPage without a session', () => {
+  it('shows nothing of the failure while the login page opens', async () => {
+    await StorageService.instance.clearAuthData();
+    renderQa();
+    expect(await screen.findByText('暂无相关问题')).toBeInTheDocument();
+    act(() => flushFrameCallbacksForTesting());
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    expect(screen.queryByText('Authentication required')).not.toBeInTheDocument();
+  });
+});
+
+describe('QaPage and an answer it cannot draw', () => {
+  it('2,500 nested quotes show as text, and the page and its toolbar stay', async () => {
+    serveQuestions([{ id: 1, q: '深的引用', a: `${'>'.repeat(2500)} 引用的话` }]);
+    renderQa();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(await screen.findByText(/引用的话/)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
+    expect(screen.getByRole('toolbar')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   CloseCircleFill,
   ExclamationTriangleOutline,
@@ -7,64 +7,54 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import type { Help } from '../models/report_models';
-import { appColors } from '../platform/colors';
+import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
-import { usePagePresence } from '../platform/page_presence';
 import { disclaimerText } from '../utils/disclaimer';
 import { ApiService } from '../services/api_service';
-import { scrollListToTop, usePagedList } from '../utils/use_paged_list';
-import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { useDebounced } from '../utils/use_debounced';
+import { usePagedList } from '../utils/use_paged_list';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
-import { CircularSpinner, ListLoading } from '../widgets/loading_widget';
-import { MyHeader } from '../widgets/my_header';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { EmptyWidget } from '../widgets/error_widget';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 import './qa_page.css';
 
 /** The page size of the question list operation. */
 const pageSize = 20;
 const searchDebounceMs = 500;
 
+/** Material red, floating, only while the page is on top. */
+const feedbackStyle: FeedbackStyle = { palette: 'material', floating: true, onlyOnScreen: true };
+
 /** The help centre: the disclaimer, the way to the guide, and the searchable questions, twenty at a time. */
 export function QaPage() {
   const navigator = useNavigator();
-  const { showOnScreen } = usePagePresence();
+  const feedback = usePageFeedback(feedbackStyle);
   const [searchText, setSearchText] = useState('');
   // What the next load searches for; set by the handlers, so a load started in the same tap sees it.
   const keyword = useRef('');
-  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-
-  const showErrorSnackBar = useCallback(
-    (message: string) => showOnScreen({ message, backgroundColor: appColors.materialRed, floating: true }),
-    [showOnScreen],
-  );
+  const listView = useRef<PagedListViewHandle>(null);
 
   const list = usePagedList<Help, string>({
     pageSize,
     query: () => keyword.current.trim(),
     fetchPage: (page, searched) => ApiService.instance.getHelpList(searched, page),
     uniqueKey: (help) => help.id,
-    onError: showErrorSnackBar,
+    onError: (message) => feedback.showError(message),
   });
   const { refresh } = list;
+  const search = useDebounced(() => void refresh(), searchDebounceMs);
 
   useEffect(() => {
     void refresh();
-    return () => {
-      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-      debounceTimer.current = null;
-    };
   }, [refresh]);
 
   const typeSearch = (text: string) => {
     setSearchText(text);
     keyword.current = text;
-    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-    debounceTimer.current = setTimeout(() => {
-      debounceTimer.current = null;
-      void refresh();
-    }, searchDebounceMs);
+    search.schedule();
   };
 
   // A search still waiting keeps its timer: it loads the empty text once more when it fires.
@@ -75,49 +65,16 @@ export function QaPage() {
   };
 
   const openGuide = () => void navigator.pushNamed('/guide');
-
-  const blurSearch = () => {
-    if (document.activeElement === inputRef.current) inputRef.current?.blur();
-  };
-
-  const tapPage = (event: PointerEvent<HTMLDivElement>) => {
-    if (!(event.target as Element).closest('.qa-search')) blurSearch();
-  };
-
-  let content;
-  if (list.items.length === 0) {
-    content = list.isLoading ? <ListLoading className="qa-page" /> : <NoQuestions />;
-  } else {
-    content = (
-      <div className="qa-page__list" ref={listRef} onTouchMove={blurSearch}>
-        <PullToRefreshList onRefresh={refresh}>
-          <ul className="qa-page__rows" aria-label="常见问题">
-            <li>
-              <DisclaimerCard />
-            </li>
-            <li>
-              <GuideCard onOpen={openGuide} />
-            </li>
-            {list.items.map((help, index) => (
-              <li key={help.id ?? `row-${index}`}>
-                <QuestionCard help={help} />
-              </li>
-            ))}
-            {list.hasMore && (
-              <li>
-                <LoadMoreCard isLoading={list.isLoading} onLoadMore={list.loadMore} />
-              </li>
-            )}
-          </ul>
-        </PullToRefreshList>
-      </div>
-    );
-  }
+  const blurSearch = () => dismissKeyboard(inputRef.current);
 
   return (
-    <div className="qa-page" onPointerDown={tapPage}>
-      <MyHeader title="帮助中心" onDoubleTap={() => scrollListToTop(listRef.current, 300)} />
-      <AppBottomNavigation currentPage="qa" showMine showUpload />
+    <PageScaffold
+      title="帮助中心"
+      className="qa-page"
+      header={{ onDoubleTap: () => listView.current?.scrollToTop(300) }}
+      toolbar={{ currentPage: 'qa', showMine: true, showUpload: true }}
+      onPointerDown={(event) => dismissKeyboardOnTap(event.target, '.qa-search')}
+    >
       <div className="qa-search">
         <SearchOutline className="qa-search__icon" aria-hidden />
         <input
@@ -136,8 +93,29 @@ export function QaPage() {
           </button>
         )}
       </div>
-      <main className="qa-page__content">{content}</main>
-    </div>
+      <PagedListView
+        handle={listView}
+        list={list}
+        loadMore="tap"
+        onTouchMove={blurSearch}
+        empty={<EmptyWidget icon={InformationCircleOutline} title="暂无相关问题" />}
+        renderItems={(questions) => (
+          <ul className="qa-page__rows" aria-label="常见问题">
+            <li>
+              <DisclaimerCard />
+            </li>
+            <li>
+              <GuideCard onOpen={openGuide} />
+            </li>
+            {questions.map((help, index) => (
+              <li key={help.id ?? `row-${index}`}>
+                <QuestionCard help={help} />
+              </li>
+            ))}
+          </ul>
+        )}
+      />
+    </PageScaffold>
   );
 }
 
@@ -189,29 +167,5 @@ function QuestionCard({ help }: { help: Help }) {
         </div>
       </div>
     </article>
-  );
-}
-
-function LoadMoreCard({ isLoading, onLoadMore }: { isLoading: boolean; onLoadMore: () => void }) {
-  return (
-    <button type="button" className="qa-card qa-load-more" disabled={isLoading} onClick={onLoadMore}>
-      {isLoading ? (
-        <>
-          <CircularSpinner size={16} strokeWidth={2} label="加载中..." />
-          <span>加载中...</span>
-        </>
-      ) : (
-        '加载更多'
-      )}
-    </button>
-  );
-}
-
-function NoQuestions() {
-  return (
-    <div className="qa-page__state">
-      <InformationCircleOutline className="qa-page__state-icon" width={64} height={64} aria-hidden />
-      <p className="qa-page__state-text">暂无相关问题</p>
-    </div>
   );
 }

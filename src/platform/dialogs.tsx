@@ -24,6 +24,10 @@ export interface DialogOptions {
 export interface CenterDialogOptions extends DialogOptions {
   /** The content draws its own box (size, corners, shadow): no white panel, clipping or minimum width. */
   bare?: boolean;
+  /** CSS colour of the veil behind it; the toolkit's grey by default. */
+  maskColor?: string;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 export interface BottomSheetOptions extends DialogOptions {
@@ -79,6 +83,8 @@ interface DialogEntry {
   readonly height?: number | string;
   readonly showCloseButton: boolean;
   readonly bare: boolean;
+  readonly maskColor?: string;
+  readonly label?: string;
   /** false from the moment it is closed; it stays in the list while its hide animation runs. */
   readonly visible: boolean;
 }
@@ -129,6 +135,8 @@ function open<T>(
     height: options.height,
     showCloseButton: options.showCloseButton ?? false,
     bare: options.bare ?? false,
+    maskColor: options.maskColor,
+    label: options.label,
     visible: true,
   };
   store.set((entries) => [...entries, entry]);
@@ -399,11 +407,12 @@ function DialogItem({ entry, zIndex }: { entry: DialogEntry; zIndex: number }) {
           ? { background: 'transparent', overflow: 'visible' }
           : { borderRadius: 12, overflow: 'hidden' }
       }
+      maskStyle={entry.maskColor ? { background: entry.maskColor } : undefined}
     >
       {entry.kind === 'progress' ? (
         <EntryContent entry={entry} />
       ) : (
-        <div role="dialog" aria-modal="true">
+        <div role="dialog" aria-modal="true" aria-label={entry.label}>
           <EntryContent entry={entry} />
         </div>
       )}

@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { appColors } from './colors';
 import { createOverlayStore, useOverlayStore } from './overlay_store';
 
 // App-wide snack bars: one <SnackBarHost /> at the root, after the
@@ -13,9 +14,21 @@ export interface SnackBarAction {
   textColor?: string;
 }
 
+/** What a message tells: its kind picks the background, so pages don't choose colours. */
+export type SnackBarKind = 'plain' | 'error' | 'success';
+
+/**
+ * The shades of the kinds: the app's own red and green, or Material's (the help pages' messages).
+ */
+export type SnackBarPalette = 'app' | 'material';
+
 export interface SnackBarOptions {
   message: string | ReactNode;
-  /** CSS colour; Material's dark grey #323232 by default. */
+  /** 'plain' (the default) is Material's dark grey #323232. */
+  kind?: SnackBarKind;
+  /** 'app' by default. */
+  palette?: SnackBarPalette;
+  /** CSS colour; wins over the kind's. */
   backgroundColor?: string;
   /** CSS colour; white by default. */
   textColor?: string;
@@ -32,6 +45,16 @@ export interface SnackBarHandle {
   close(): void;
   /** Settles once it is gone from the screen (or from the queue). */
   closed: Promise<void>;
+}
+
+const kindColors: Record<SnackBarPalette, Record<SnackBarKind, string>> = {
+  app: { plain: '#323232', error: appColors.red, success: appColors.green },
+  material: { plain: '#323232', error: appColors.materialRed, success: appColors.materialGreen },
+};
+
+/** The background a message gets. */
+export function snackBarBackground(options: SnackBarOptions): string {
+  return options.backgroundColor ?? kindColors[options.palette ?? 'app'][options.kind ?? 'plain'];
 }
 
 export const snackBarDefaults = {
@@ -141,7 +164,7 @@ function barStyle(options: SnackBarOptions): CSSProperties {
     paddingLeft: 16,
     paddingRight: 8,
     paddingTop: 4,
-    background: options.backgroundColor ?? snackBarDefaults.backgroundColor,
+    background: snackBarBackground(options),
     color: options.textColor ?? snackBarDefaults.textColor,
     fontSize: 14,
     lineHeight: '20px',
@@ -177,6 +200,7 @@ function SnackBarView({ entry }: { entry: SnackEntry }) {
       className={entry.leaving ? 'app-snack-bar app-snack-bar--leaving' : 'app-snack-bar'}
       data-testid="snack-bar"
       data-floating={options.floating ? 'true' : 'false'}
+      data-kind={options.kind ?? 'plain'}
       style={barStyle(options)}
     >
       <div style={{ flex: 1, minWidth: 0, padding: '10px 8px 10px 0', overflowWrap: 'anywhere' }}>

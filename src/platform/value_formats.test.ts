@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import {
   calendarYearMonth,
-  formatDateTime,
+  formatChineseMdWeekday,
+  formatChineseYmd,
+  formatDateTimeText,
   formatHm,
   formatMd,
   formatReal,
   formatYmd,
+  formatYmdHm,
+  formatYmdHms,
+  formatYmdSlashed,
   parseDateTime,
   parseDateTimeWithZone,
   parseIntStrict,
   parseRealStrict,
   replaceFirstBlankWithT,
   toIsoLocal,
+  twoDigits,
 } from './value_formats';
 
 // The suite runs under TZ=Asia/Shanghai and again under TZ=America/New_York: every expectation
@@ -162,32 +168,113 @@ describe('replaceFirstBlankWithT', () => {
   });
 });
 
-describe('local formats', () => {
-  const date = new Date(2024, 2, 5, 7, 8, 9, 45);
+/** A local date-time with any year (the Date constructors read years 0–99 as 1900–1999). */
+function localAt(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0) {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, ms);
+  return date;
+}
+
+describe('formats', () => {
+  const tuesday = localAt(2024, 3, 5, 7, 8, 9, 45);
+  const sunday = localAt(2024, 3, 10, 23, 59, 59, 999);
+  const year987 = localAt(987, 1, 1);
+  const year12024 = localAt(12024, 5, 1, 10);
+  const year44bc = localAt(-44, 3, 15);
+  const zoned = (text: string) => formatYmdHms(new Date(Date.parse(text)));
+  const shownAsChat = (text: string | null | undefined) => formatDateTimeText(text, formatYmdHms);
+
+  // The formats by name, so that each row names the one it checks.
+  const formats = {
+    formatYmd,
+    formatYmdSlashed,
+    formatHm,
+    formatYmdHm,
+    formatYmdHms,
+    formatMd,
+    formatChineseYmd,
+    formatChineseMdWeekday,
+    toIsoLocal,
+    twoDigits,
+    formatReal,
+    shownAsChat,
+    shownAsDay: (text: string) => formatDateTimeText(text, formatYmd),
+    shownAsMessage: (text: string | null) => formatDateTimeText(text, formatYmdHm),
+  };
+  type Row = [keyof typeof formats, Date | number | string | null | undefined, string];
+
+  it.each<Row>([
+    ['formatYmd', tuesday, '2024-03-05'],
+    ['formatYmdSlashed', tuesday, '2024/03/05'],
+    ['formatHm', tuesday, '07:08'],
+    ['formatYmdHm', tuesday, '2024-03-05 07:08'],
+    ['formatYmdHms', tuesday, '2024-03-05 07:08:09'],
+    ['formatYmdHms', sunday, '2024-03-10 23:59:59'],
+    ['formatMd', tuesday, '03-05'],
+    ['formatChineseYmd', tuesday, '2024年3月5日'],
+    ['formatChineseMdWeekday', tuesday, '3月5日周二'],
+    ['formatChineseMdWeekday', sunday, '3月10日周日'],
+    ['toIsoLocal', tuesday, '2024-03-05T07:08:09.045'],
+    // The year rule: at least four digits and a sign only when negative in every numeric display
+    // format; the wire format writes a sign and six digits outside 0–9999; the Chinese texts plain digits.
+    ['formatYmd', year987, '0987-01-01'],
+    ['formatYmdSlashed', year987, '0987/01/01'],
+    ['formatYmdHms', year987, '0987-01-01 00:00:00'],
+    ['formatChineseYmd', year987, '987年1月1日'],
+    ['toIsoLocal', year987, '0987-01-01T00:00:00.000'],
+    ['formatYmd', year12024, '12024-05-01'],
+    ['toIsoLocal', year12024, '+012024-05-01T10:00:00.000'],
+    ['formatYmd', year44bc, '-0044-03-15'],
+    ['toIsoLocal', year44bc, '-000044-03-15T00:00:00.000'],
+    ['twoDigits', 0, '00'],
+    ['twoDigits', 9, '09'],
+    ['twoDigits', 59, '59'],
+    // A backend date-time text for display: reformatted when it is a date-time, else unchanged.
+    ['shownAsChat', '2024-05-01 10:00:00', '2024-05-01 10:00:00'],
+    ['shownAsChat', '2024-05-01T08:05:09.5', '2024-05-01 08:05:09'],
+    ['shownAsChat', '0999-01-02 03:04:05', '0999-01-02 03:04:05'],
+    ['shownAsChat', '2024-05-01T02:00:00Z', zoned('2024-05-01T02:00:00Z')],
+    ['shownAsChat', '2024-05-01 02:00:00 +08:00', zoned('2024-05-01T02:00:00+08:00')],
+    ['shownAsChat', 'yesterday', 'yesterday'],
+    ['shownAsChat', '2024-13-01 10:00:00', '2024-13-01 10:00:00'],
+    ['shownAsChat', '', ''],
+    ['shownAsChat', null, ''],
+    ['shownAsChat', undefined, ''],
+    ['shownAsDay', '2024-03-05 23:59:59', '2024-03-05'],
+    ['shownAsDay', '2024-3-5', '2024-3-5'],
+    ['shownAsMessage', '2024-03-05', '2024-03-05 00:00'],
+    ['shownAsMessage', '2024-02-30 10:00:00', '2024-02-30 10:00:00'],
+    // A real number as the backend writes one.
+    ['formatReal', 5, '5.0'],
+    ['formatReal', -2, '-2.0'],
+    ['formatReal', 0, '0.0'],
+    ['formatReal', -0, '-0.0'],
+    ['formatReal', 3.25, '3.25'],
+    ['formatReal', -0.5, '-0.5'],
+    ['formatReal', 0.1 + 0.2, '0.30000000000000004'],
+    ['formatReal', 1e20, '100000000000000000000.0'],
+    ['formatReal', 1e21, '1e+21'],
+    ['formatReal', 1.5e-7, '1.5e-7'],
+    ['formatReal', NaN, 'NaN'],
+    ['formatReal', Infinity, 'Infinity'],
+    ['formatReal', -Infinity, '-Infinity'],
+  ])('%s → %j', (name, input, expected) => {
+    const format = formats[name] as (value: typeof input) => string;
+    expect(format(input)).toBe(expected);
+  });
 
   it.each([
-    [formatYmd, '2024-03-05'],
-    [formatDateTime, '2024-03-05 07:08:09'],
-    [formatHm, '07:08'],
-    [formatMd, '03-05'],
-    [toIsoLocal, '2024-03-05T07:08:09.045'],
-  ])('%o', (format, expected) => {
-    expect(format(date)).toBe(expected);
+    '2024-03-05',
+    '2024-01-01',
+    '2024-12-31',
+    '2024-02-29',
+    '1999-10-31',
+    '0987-01-01',
+    '-0044-03-15',
+  ])('formatYmd(parseDateTime(%j)) gives the text back', (text) => {
+    expect(formatYmd(parseDateTime(text)!)).toBe(text);
   });
-
-  it('writes the year as its plain digits in formatYmd, padded in toIsoLocal', () => {
-    const early = new Date(2000, 0, 1);
-    early.setFullYear(987);
-    expect(formatYmd(early)).toBe('987-01-01');
-    expect(toIsoLocal(early)).toBe('0987-01-01T00:00:00.000');
-  });
-
-  it.each(['2024-03-05', '2024-01-01', '2024-12-31', '2024-02-29', '1999-10-31'])(
-    'formatYmd(parseDateTime(%j)) gives the text back',
-    (text) => {
-      expect(formatYmd(parseDateTime(text)!)).toBe(text);
-    },
-  );
 
   it.each([
     '2024-03-05T07:08:09.045',
@@ -203,26 +290,6 @@ describe('local formats', () => {
     const local = new Date(Date.UTC(2024, 4, 1, 10));
     expect(toIsoLocal(instant)).toBe(toIsoLocal(local));
     expect(parseDateTime(toIsoLocal(instant))!.getTime()).toBe(instant.getTime());
-  });
-});
-
-describe('formatReal', () => {
-  it.each([
-    [5, '5.0'],
-    [-2, '-2.0'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [3.25, '3.25'],
-    [-0.5, '-0.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e20, '100000000000000000000.0'],
-    [1e21, '1e+21'],
-    [1.5e-7, '1.5e-7'],
-    [NaN, 'NaN'],
-    [Infinity, 'Infinity'],
-    [-Infinity, '-Infinity'],
-  ])('%d → %s', (n, expected) => {
-    expect(formatReal(n)).toBe(expected);
   });
 });
 

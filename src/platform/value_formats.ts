@@ -1,6 +1,7 @@
-// Dates and numbers as texts, in one place: the lenient ISO-8601 reader, the local formats the
-// pages show, the local ISO text the app stores and sends, and the strict number readers. Nothing here uses `new Date(text)` or `Date.parse`: JavaScript reads a
-// date-only text as UTC midnight, where the app means local midnight.
+// Dates and numbers as texts, in one place: the lenient ISO-8601 reader, every local format the
+// app shows, the local ISO text the app stores and sends, and the number writer and strict readers.
+// Nothing here uses `new Date(text)` or `Date.parse`: JavaScript reads a date-only text as UTC
+// midnight, where the app means local midnight.
 
 // ---------------------------------------------------------------------------------------------
 // Reading date-times
@@ -113,18 +114,34 @@ export function replaceFirstBlankWithT(text: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Writing date-times (all in local time)
+// Writing date-times for display (all in local time)
+//
+// One year rule for every numeric display format: at least four digits, a minus sign before a
+// negative year ("0987", "2024", "12024", "-0044"). Ordinary years read as before, the texts
+// sort as texts, and `parseDateTime` reads each "YYYY-MM-DD…" text back to the same local time.
+// (`toIsoLocal` below is the wire format, not a display format: it agrees for years 0–9999.)
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** Local "YYYY-MM-DD"; the year as its plain digits (no padding), month and day two digits. */
-export function formatYmd(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+/** A month, day, hour, minute or second as two digits. */
+export function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
 }
 
-/** Local "YYYY-MM-DD HH:mm:ss". */
-export function formatDateTime(date: Date): string {
-  return `${formatYmd(date)} ${formatHm(date)}:${two(date.getSeconds())}`;
+const two = twoDigits;
+
+/** The year as the display formats write it: at least four digits, a sign only when negative. */
+function yearText(year: number): string {
+  const digits = String(Math.abs(year)).padStart(4, '0');
+  return year < 0 ? `-${digits}` : digits;
+}
+
+/** Local "YYYY-MM-DD". */
+export function formatYmd(date: Date): string {
+  return `${yearText(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Local "YYYY/MM/DD", the form the calendar's text field shows and reads. */
+export function formatYmdSlashed(date: Date): string {
+  return `${yearText(date.getFullYear())}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
 
 /** Local "HH:mm". */
@@ -132,9 +149,49 @@ export function formatHm(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** Local "YYYY-MM-DD HH:mm". */
+export function formatYmdHm(date: Date): string {
+  return `${formatYmd(date)} ${formatHm(date)}`;
+}
+
+/** Local "YYYY-MM-DD HH:mm:ss". */
+export function formatYmdHms(date: Date): string {
+  return `${formatYmdHm(date)}:${two(date.getSeconds())}`;
+}
+
+/** The earlier name of `formatYmdHms`, kept while tests still import it. */
+export const formatDateTime = formatYmdHms;
+
 /** Local "MM-DD". */
 export function formatMd(date: Date): string {
   return `${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+const weekdayNames = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** The weekday names Sunday first, as the calendar heads its columns. */
+export const chineseWeekdayNames: readonly string[] = weekdayNames;
+
+// The Chinese texts are read aloud and shown as words: their numbers stay unpadded.
+
+/** Local "2024年5月10日". */
+export function formatChineseYmd(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+}
+
+/** Local "5月10日周五". */
+export function formatChineseMdWeekday(date: Date): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日周${weekdayNames[date.getDay()]}`;
+}
+
+/**
+ * A backend date-time text as `format` writes it in local time; a text that is no date-time
+ * (not one `parseDateTime` reads) is shown unchanged, and a missing or empty one as "".
+ */
+export function formatDateTimeText(text: string | null | undefined, format: (date: Date) => string): string {
+  if (!text) return '';
+  const date = parseDateTime(text);
+  return date ? format(date) : text;
 }
 
 /**

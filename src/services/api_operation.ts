@@ -1,21 +1,44 @@
 import { packApiUrl, request, type RequestOptions } from '../utils/common';
-import { errorText, FormatError, isJsonObject } from './reply_reading';
+import { FormatError, isJsonObject, isSignInRequiredReply, requestErrorText } from './reply_reading';
 
 export { errorText, FormatError, isJsonObject } from './reply_reading';
 
 /** The outcome of every backend operation; operations never throw. */
 export type ApiResponse<T> =
-  | { readonly isSuccess: true; readonly data: T; readonly errorMessage?: undefined }
-  | { readonly isSuccess: false; readonly data?: undefined; readonly errorMessage: string };
+  | {
+      readonly isSuccess: true;
+      readonly data: T;
+      readonly errorMessage?: undefined;
+      readonly signInRequired?: undefined;
+    }
+  | {
+      readonly isSuccess: false;
+      readonly data?: undefined;
+      readonly errorMessage: string;
+      /**
+       * The interceptor answered for want of a token and is taking the user to sign-in: pages show
+       * nothing for such a failure (no snack bar, no error view).
+       */
+      readonly signInRequired?: true;
+    };
 
 export const ApiResponse = {
   success<T>(data: T): ApiResponse<T> {
     return Object.freeze({ isSuccess: true as const, data });
   },
-  error<T = never>(message: string): ApiResponse<T> {
-    return Object.freeze({ isSuccess: false as const, errorMessage: message });
+  error<T = never>(message: string, options: { signInRequired?: boolean } = {}): ApiResponse<T> {
+    return Object.freeze(
+      options.signInRequired
+        ? { isSuccess: false as const, errorMessage: message, signInRequired: true as const }
+        : { isSuccess: false as const, errorMessage: message },
+    );
   },
 };
+
+/** A failure the page should tell the user about: any failure but a sign-in redirect. */
+export function isShownFailure(response: ApiResponse<unknown>): boolean {
+  return !response.isSuccess && !response.signInRequired;
+}
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -65,11 +88,13 @@ async function runOperation<T>(
     const envelope = reply.data;
     if (!isJsonObject(envelope)) throw new FormatError('服务器返回的不是 JSON 对象');
     if (envelope.success === true) return ApiResponse.success(convert(envelope));
+    const signInRequired = isSignInRequiredReply(reply);
     const message = envelope.errorMessage;
-    if (message === undefined || message === null) return ApiResponse.error(row.defaultError);
+    if (message === undefined || message === null)
+      return ApiResponse.error(row.defaultError, { signInRequired });
     if (typeof message !== 'string') throw new FormatError('errorMessage 不是文本');
-    return ApiResponse.error(message);
+    return ApiResponse.error(message, { signInRequired });
   } catch (error) {
-    return ApiResponse.error(`网络错误: ${errorText(error)}`);
+    return ApiResponse.error(`网络错误: ${requestErrorText(error)}`);
   }
 }

@@ -62,8 +62,14 @@ describe('without any stored token', () => {
 
     const replies = await Promise.all([memberName(), memberName(), request('GET', packApiUrl('/report/x'))]);
 
-    expect(replies[0]).toEqual({ isSuccess: false, errorMessage: 'Authentication required' });
+    // The flag, not the text, tells the pages to stay silent.
+    expect(replies[0]).toEqual({
+      isSuccess: false,
+      errorMessage: 'Authentication required',
+      signInRequired: true,
+    });
     expect(replies[1].errorMessage).toBe('Authentication required');
+    expect(replies[1].signInRequired).toBe(true);
     expect(replies[2]).toMatchObject({
       status: 200,
       data: { success: false, errorMessage: 'Authentication required' },
@@ -88,7 +94,7 @@ describe('a rejected token', () => {
     const before = await storage.getToken();
     expireStandInTokens();
     const callback = vi.fn();
-    HttpInterceptorService.setTokenRefreshCallback(callback);
+    HttpInterceptorService.onTokenRefreshed(callback);
     const backend = recordRequests();
 
     expect(await memberName()).toEqual({ isSuccess: true, data: '王建国' });
@@ -178,6 +184,7 @@ describe('a rejected token', () => {
     const replies = await Promise.all([memberName(), memberName(), memberName()]);
 
     expect(replies.map((r) => r.errorMessage)).toEqual(Array(3).fill('Authentication required'));
+    expect(replies.map((r) => r.signInRequired)).toEqual([true, true, true]);
     expect(await storage.getToken()).toBeNull();
     expect(await storage.getRefreshToken()).toBeNull();
     expect(await deviceStore.getString('currentMember')).toBeNull();
@@ -323,13 +330,42 @@ describe('identity headers', () => {
   });
 });
 
-describe('the refresh callback slot', () => {
-  it("is emptied by its owner only while it still holds the owner's callback", () => {
+describe('the token-refresh listeners', () => {
+  beforeEach(async () => {
+    await signInForTesting();
+  });
+
+  it('reach every page that listens, a later one taking nothing from an earlier one', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    const disposeFirst = HttpInterceptorService.setTokenRefreshCallback(first);
-    HttpInterceptorService.setTokenRefreshCallback(second);
-    disposeFirst();
-    expect(HttpInterceptorService.tokenRefreshCallback).toBe(second);
+    const stopped = vi.fn();
+    const stopFirst = HttpInterceptorService.onTokenRefreshed(first);
+    HttpInterceptorService.onTokenRefreshed(second);
+    HttpInterceptorService.onTokenRefreshed(stopped)();
+    // The same function twice is two listeners: each disposer stops its own.
+    HttpInterceptorService.onTokenRefreshed(first);
+
+    expireStandInTokens();
+    await memberName();
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(stopped).not.toHaveBeenCalled();
+
+    stopFirst();
+    expireStandInTokens();
+    await memberName();
+    expect(first).toHaveBeenCalledTimes(3);
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing listener keeps the reply and the other listeners', async () => {
+    const after = vi.fn();
+    HttpInterceptorService.onTokenRefreshed(() => {
+      throw new Error('boom');
+    });
+    HttpInterceptorService.onTokenRefreshed(after);
+    expireStandInTokens();
+    expect(await memberName()).toEqual({ isSuccess: true, data: '王建国' });
+    expect(after).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,8 +13,8 @@ import { afterNextFrame } from '../platform/lifecycle';
 import { createNavigatorKey } from '../platform/navigator';
 import { Config } from '../utils/config';
 import { packApiUrl } from '../utils/common';
-import { setCurrentMember } from '../utils/current_member';
-import { errorText, isJsonObject } from './reply_reading';
+import { MemberNotifier } from '../utils/member_notifier';
+import { errorText, isJsonObject, markSignInRequired } from './reply_reading';
 import { StorageService } from './storage_service';
 
 declare module 'axios' {
@@ -58,16 +58,28 @@ let nextRequestId = 1;
 export class HttpInterceptorService {
   private static _instance: HttpInterceptorService | null = null;
 
-  /** Filled by the report list while it exists; runs after a refreshed request succeeded. */
-  static tokenRefreshCallback: (() => void) | null = null;
+  private static readonly refreshListeners = new Set<() => void>();
 
-  /** Fills the slot; the returned function empties it only while it still holds this callback. */
-  static setTokenRefreshCallback(callback: () => void): () => void {
-    HttpInterceptorService.tokenRefreshCallback = callback;
+  /**
+   * Runs `listener` after each request that succeeded once the tokens were refreshed; the returned
+   * function stops it. Every page that listens hears it, whichever started listening last.
+   */
+  static onTokenRefreshed(listener: () => void): () => void {
+    const entry = () => listener();
+    HttpInterceptorService.refreshListeners.add(entry);
     return () => {
-      if (HttpInterceptorService.tokenRefreshCallback === callback)
-        HttpInterceptorService.tokenRefreshCallback = null;
+      HttpInterceptorService.refreshListeners.delete(entry);
     };
+  }
+
+  private static announceTokenRefreshed(): void {
+    for (const listener of [...HttpInterceptorService.refreshListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`登录刷新后的回调失败: ${errorText(error)}`);
+      }
+    }
   }
 
   static get instance(): HttpInterceptorService {
@@ -85,6 +97,7 @@ export class HttpInterceptorService {
 
   private constructor() {}
 
+  /** Wires the interceptor into the shared client (start-up passes this to `initApiClient`). */
   attach(client: AxiosInstance): void {
     this.client = client;
     client.interceptors.request.use((config) => this.onRequest(config));
@@ -101,7 +114,7 @@ export class HttpInterceptorService {
     this.retryCounts.clear();
     this.refreshInFlight = null;
     this.loginScheduled = false;
-    HttpInterceptorService.tokenRefreshCallback = null;
+    HttpInterceptorService.refreshListeners.clear();
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -133,7 +146,9 @@ export class HttpInterceptorService {
     if (isJsonObject(body) && body.member !== undefined && body.member !== null) {
       // A malformed member must not fail an otherwise good reply.
       try {
-        await setCurrentMember(Member.fromJson(body.member));
+        const member = Member.fromJson(body.member);
+        await this.storageService.saveCurrentMember(member);
+        MemberNotifier.instance.notifyMemberChanged(member);
       } catch (error) {
         debugLog(`回复中的成员无法读取: ${errorText(error)}`);
       }
@@ -263,7 +278,7 @@ export class HttpInterceptorService {
   private async resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     try {
       const reply = await this.sharedClient().request({ ...config, isAuthRetry: true });
-      HttpInterceptorService.tokenRefreshCallback?.();
+      HttpInterceptorService.announceTokenRefreshed();
       return reply;
     } catch (error) {
       throw error instanceof AxiosError ? error : new AxiosError(errorText(error), undefined, config);
@@ -303,15 +318,18 @@ export class HttpInterceptorService {
   }
 }
 
-/** The answer when no token can be had: a 200 reply that every caller reads as a failure. */
+/**
+ * The answer when no token can be had: a 200 reply that every caller reads as a failure, marked so
+ * that the pages stay silent while the user is taken to sign-in.
+ */
 function localAnswer(config: InternalAxiosRequestConfig): AxiosResponse {
-  return {
+  return markSignInRequired({
     status: 200,
     statusText: 'OK',
     headers: new AxiosHeaders({ 'content-type': 'application/json' }),
     config,
     data: { success: false, errorMessage: authenticationRequired },
-  };
+  });
 }
 
 function withBearer(config: InternalAxiosRequestConfig, token: string): InternalAxiosRequestConfig {

@@ -91,6 +91,11 @@ export class StorageService {
   }
 
   /** The stored member, never fetched; a stored value that cannot be read is removed. */
+  /** Stores the member as the JSON the app reads back; announcing it is the caller's part. */
+  async saveCurrentMember(member: Member): Promise<void> {
+    await deviceStore.setString(StorageKeys.currentMember, JSON.stringify(member.toJson()));
+  }
+
   async getCurrentMember(): Promise<Member | null> {
     const text = await deviceStore.getString(StorageKeys.currentMember);
     if (text === null) {

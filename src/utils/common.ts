@@ -5,7 +5,6 @@ import axios, {
   type AxiosResponse,
   type AxiosResponseHeaders,
 } from 'axios';
-import { HttpInterceptorService } from '../services/http_interceptor_service';
 import { debugLog } from '../platform/debug_log';
 import { contentTypeFor, fileNameOf, type LocalFile } from '../platform/local_file';
 import { formatReal } from '../platform/value_formats';
@@ -46,17 +45,27 @@ export function fileField(file: LocalFile): FileField {
 
 export type FormFieldValue = string | number | boolean | RealField | FileField;
 
+/** A reply that never comes must not hang a page: ordinary requests give up after this. */
+export const requestTimeoutMs = 30_000;
+/** A photo upload on a slow line takes longer. */
+export const uploadTimeoutMs = 120_000;
+
 let _apiClient: AxiosInstance | null = null;
 
-/** Creates the one shared client. Start-up calls it once; a second call fails and changes nothing. */
-export function initApiClient(): void {
+/**
+ * Creates the one shared client; `attach` wires its interceptor (start-up passes the app's).
+ * Start-up calls it once; a second call fails and changes nothing.
+ */
+export function initApiClient(attach?: (client: AxiosInstance) => void): void {
   if (_apiClient) throw new Error('The shared API client already exists');
   const client = axios.create({
     paramsSerializer: { indexes: null },
     transformRequest: [encodeRequestBody],
     transformResponse: [decodeResponseBody],
+    timeout: requestTimeoutMs,
+    transitional: { clarifyTimeoutError: true },
   });
-  HttpInterceptorService.instance.attach(client);
+  attach?.(client);
   _apiClient = client;
 }
 
@@ -120,7 +129,7 @@ export function uploadFile(
   path: string,
 ): Promise<ApiReply> {
   const form = multipartForm({ ...fields, file: fileField(file) });
-  return apiClient().request({ url: packApiUrl(path), method: 'POST', data: form });
+  return apiClient().request({ url: packApiUrl(path), method: 'POST', data: form, timeout: uploadTimeoutMs });
 }
 
 /** Text fields first, in the map's order, then the file parts, as the backend reads them. */
@@ -139,6 +148,10 @@ export function multipartForm(fields: Record<string, FormFieldValue>): FormData 
   return form;
 }
 
+/**
+ * Whether a text reads like a sign-in failure. Pages decide by the failure's `signInRequired` flag,
+ * which only the interceptor's own answer carries; this text test is for texts without a reply.
+ */
 export function isAuthRelatedMessage(message: string | null | undefined): boolean {
   const text = (message ?? '').toLowerCase();
   return text.includes('authentication required') || text.includes('401') || text.includes('token');

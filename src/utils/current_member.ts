@@ -1,6 +1,6 @@
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
-import { StorageKeys } from '../services/storage_service';
+import { StorageKeys, StorageService } from '../services/storage_service';
 import { packApiUrl, request } from './common';
 import { MemberNotifier } from './member_notifier';
 import { isJsonObject } from '../services/reply_reading';
@@ -68,7 +68,7 @@ async function fetchCurrentMember(): Promise<Member | null> {
 
 /** Stores the member, then announces it. */
 export async function setCurrentMember(member: Member): Promise<void> {
-  await deviceStore.setString(StorageKeys.currentMember, JSON.stringify(member.toJson()));
+  await StorageService.instance.saveCurrentMember(member);
   MemberNotifier.instance.notifyMemberChanged(member);
 }
 

@@ -1,4 +1,4 @@
-import { parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
+import { formatDateTimeText, formatYmd } from '../platform/value_formats';
 
 const rotateSuffix = '?x-oss-process=image/rotate,';
 
@@ -21,10 +21,5 @@ export function fileNameOf(file: string): string {
 
 /** A backend date-time as the local day "YYYY-MM-DD"; a text that is no date comes back unchanged. */
 export function formatDateSimple(text: string): string {
-  const date = parseDateTime(replaceFirstBlankWithT(text));
-  if (!date) return text;
-  const year = date.getFullYear();
-  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${yearText}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return formatDateTimeText(text, formatYmd);
 }

@@ -234,7 +234,7 @@ describe('usePagedList failures', () => {
 });
 
 describe('usePagedList overlapping loads', () => {
-  it("a refresh asked for during a load-more drops that load's reply and runs once it ends", async () => {
+  it("a refresh asked for during a load-more starts at once; the load-more's reply is dropped", async () => {
     const backend = heldBackend();
     const { result } = mount({ fetchPage: backend.fetchPage });
     start(() => result.current.refresh());
@@ -242,23 +242,20 @@ describe('usePagedList overlapping loads', () => {
     start(() => result.current.loadMore());
     let refreshed = false;
     start(() => result.current.refresh().then(() => (refreshed = true)));
-    // One request at a time: the refresh waits.
-    expect(backend.pages()).toEqual([1, 2]);
-    expect(result.current.isRefreshing).toBe(true);
-
-    await backend.calls[1].answer(ApiResponse.success(rows(11, 10)));
-    expect(ids(result.current.items)).toEqual(ids(rows(1, 10)));
     expect(backend.pages()).toEqual([1, 2, 1]);
-    expect(refreshed).toBe(false);
+    expect(result.current.isRefreshing).toBe(true);
 
     await backend.calls[2].answer(ApiResponse.success(rows(1, 10)));
     expect(refreshed).toBe(true);
+    expect(result.current.isLoading).toBe(false);
+    // The superseded page 2 comes late and changes nothing.
+    await backend.calls[1].answer(ApiResponse.success(rows(11, 10)));
     expect(ids(result.current.items)).toEqual(ids(rows(1, 10)));
     expect(result.current.currentPage).toBe(1);
     expect(result.current.isLoading).toBe(false);
   });
 
-  it('refreshes asked for during a load run once, after it, with the settings of that moment', async () => {
+  it('a pull while a reply hangs loads at once with the settings of that moment; the newest reply wins', async () => {
     const backend = heldBackend();
     const seen: string[] = [];
     const searchingFor = (keyword: string) => (page: number) => {
@@ -267,16 +264,18 @@ describe('usePagedList overlapping loads', () => {
     };
     const { result, rerender } = mount({ fetchPage: searchingFor('血') });
     start(() => result.current.refresh());
-    start(() => result.current.refresh());
     rerender({ pageSize: 10, fetchPage: searchingFor('血压') });
     start(() => result.current.refresh());
-    await backend.calls[0].answer(ApiResponse.success(rows(1, 10)));
-    // The superseded reply is not shown; one more request, with the newest settings.
-    expect(result.current.items).toEqual([]);
     expect(seen).toEqual(['血', '血压']);
+    // The first reply never comes; the second is shown all the same.
     await backend.calls[1].answer(ApiResponse.success(rows(50, 3)));
     expect(ids(result.current.items)).toEqual([50, 51, 52]);
+    expect(result.current.isLoading).toBe(false);
+    // A load-more is no longer held back by the hanging reply.
+    start(() => result.current.loadMore());
     expect(backend.calls).toHaveLength(2);
+    await backend.calls[0].answer(ApiResponse.success(rows(1, 10)));
+    expect(ids(result.current.items)).toEqual([50, 51, 52]);
   });
 
   it('further pages keep the query of the rows shown, also after a refresh with a new one failed', async () => {
@@ -340,13 +339,62 @@ describe('usePagedList overlapping loads', () => {
     const onError = vi.fn();
     const { result, unmount } = mount({ fetchPage: backend.fetchPage, onError });
     start(() => result.current.refresh());
-    let refreshed = false;
-    start(() => result.current.refresh().then(() => (refreshed = true)));
     unmount();
     await backend.calls[0].answer(ApiResponse.error('太晚了'));
     expect(onError).not.toHaveBeenCalled();
-    // The waiting refresh is let go instead of sent.
-    expect(refreshed).toBe(true);
     expect(backend.calls).toHaveLength(1);
+  });
+});
+
+describe('usePagedList changes made while a load runs', () => {
+  const star = (id: number) => (items: readonly Row[]) =>
+    items.map((row) => (row.id === id ? { ...row, at: 1 } : row));
+  const drop = (id: number) => (items: readonly Row[]) => items.filter((row) => row.id !== id);
+
+  it.each([
+    { load: 'refresh' as const, reply: rows(1, 3), expected: [1, 3], starred: [2] },
+    { load: 'more' as const, reply: rows(11, 3), expected: [1, 3, 11, 12, 13], starred: [2] },
+  ])('are made again on the rows a $load brings', async ({ load, reply, expected, starred }) => {
+    const backend = heldBackend();
+    const { result } = mount({ fetchPage: backend.fetchPage });
+    start(() => result.current.refresh());
+    await backend.calls[0].answer(ApiResponse.success(rows(1, 10)));
+    start(() => (load === 'refresh' ? result.current.refresh() : result.current.loadMore()));
+    // The backend confirmed both writes after the load was asked for.
+    act(() => result.current.setItems(star(2)));
+    act(() => result.current.setItems(drop(2)));
+    act(() => result.current.setItems(star(3)));
+    await backend.calls[1].answer(ApiResponse.success(reply));
+    const shown = result.current.items;
+    expect(ids(shown).filter((id) => expected.includes(id!))).toEqual(expected);
+    expect(ids(shown)).not.toContain(starred[0]);
+    expect(shown.find((row) => row.id === 3)?.at).toBe(1);
+  });
+
+  it('a change made when no load runs is not made again by the next load', async () => {
+    const backend = heldBackend();
+    const { result } = mount({ fetchPage: backend.fetchPage });
+    start(() => result.current.refresh());
+    await backend.calls[0].answer(ApiResponse.success(rows(1, 3)));
+    act(() => result.current.setItems(drop(2)));
+    start(() => result.current.refresh());
+    // The backend's list is the truth: row 2 was never deleted there.
+    await backend.calls[1].answer(ApiResponse.success(rows(1, 3)));
+    expect(ids(result.current.items)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('usePagedList and a sign-in redirect', () => {
+  it('leaves no error text and tells nothing', async () => {
+    const backend = heldBackend();
+    const onError = vi.fn();
+    const { result } = mount({ fetchPage: backend.fetchPage, onError });
+    start(() => result.current.refresh());
+    await backend.calls[0].answer(
+      ApiResponse.error('Authentication required', { signInRequired: true }),
+    );
+    expect(onError).not.toHaveBeenCalled();
+    expect(result.current.errorMessage).toBeNull();
+    expect(result.current.isLoading).toBe(false);
   });
 });

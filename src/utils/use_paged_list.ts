@@ -3,9 +3,10 @@ import { useLatest } from '../platform/use_latest';
 import type { ApiResponse } from '../services/api_operation';
 
 // Page-by-page loading for the list pages: page 1 on refresh, the next page on load-more, pages
-// counted from 1. Only one request runs at a time. A refresh asked for while a load runs supersedes
-// it: that load's reply is dropped and the refresh runs as soon as the load ends, so a list never
-// mixes the pages of two loads and a refresh is never lost.
+// counted from 1. A refresh asked for while a load runs starts at once and supersedes it: the older
+// reply is dropped, so a reply that hangs never holds a pull back and a list never mixes the pages
+// of two loads. A change the page makes to the rows while a load runs (a write the backend has
+// confirmed) is made again on the rows that load brings, so a slow reload never reverts it.
 
 export type PagedLoadKind = 'refresh' | 'more';
 
@@ -25,7 +26,10 @@ export interface PagedListConfig<T, Q = undefined> {
   transformPage?: (received: T[]) => T[];
   /** On load-more, rows whose key is already shown are dropped (rows without a key are kept). */
   uniqueKey?: (item: T) => unknown;
-  /** A load that counts failed: the reply's error text, "加载失败" without one, "网络错误" on a throw. */
+  /**
+   * A load that counts failed: the reply's error text, "加载失败" without one, "网络错误" on a throw.
+   * A sign-in redirect is no failure to tell: it leaves no error text and calls nothing.
+   */
   onError?: (message: string, kind: PagedLoadKind) => void;
 }
 
@@ -34,7 +38,7 @@ export interface PagedList<T> {
   /** The last page loaded. */
   currentPage: number;
   hasMore: boolean;
-  /** A refresh runs, or waits for the load it superseded to end. */
+  /** A refresh runs. */
   isRefreshing: boolean;
   isLoadingMore: boolean;
   isLoading: boolean;
@@ -44,7 +48,11 @@ export interface PagedList<T> {
   refresh: () => Promise<void>;
   /** Loads the next page; does nothing while any load runs or when no page may follow. */
   loadMore: () => Promise<void>;
-  /** Changes the shown rows locally (e.g. after a deletion); page counter and has-more stay. */
+  /**
+   * Changes the shown rows locally (e.g. after a deletion the backend confirmed); page counter and
+   * has-more stay. Made while a load runs, the change is made again on the rows it brings, so give
+   * a change that can be made twice (set a field, drop an id).
+   */
   setItems: (update: (items: readonly T[]) => readonly T[]) => void;
   /** The rows and has-more as they are now, also when the page has not re-rendered since. */
   peek: () => { items: readonly T[]; hasMore: boolean };
@@ -56,17 +64,6 @@ interface ListModel<T> {
   hasMore: boolean;
   loading: PagedLoadKind | null;
   errorMessage: string | null;
-}
-
-interface Waiter {
-  promise: Promise<void>;
-  resolve: () => void;
-}
-
-function waiter(): Waiter {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const failedText = '加载失败';
@@ -87,12 +84,12 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
   const shownQuery = useRef<{ value: Q } | null>(null);
   const control = useRef({
     mounted: false,
-    /** A load is running: the guard, kept out of state so that two taps in one frame see it. */
+    /** The newest load is running: the guard, kept out of state so that two taps in one frame see it. */
     running: false,
-    /** Raised by every load and by every refresh that supersedes one; a reply counts only if it is current. */
+    /** Raised by every load; a reply counts only while its load is the newest. */
     generation: 0,
-    /** A refresh waiting for the running load to end. */
-    queued: null as Waiter | null,
+    /** Changes made to the rows while a load ran, to be made again on the rows it brings. */
+    changes: [] as Array<(items: readonly T[]) => readonly T[]>,
   });
 
   const publish = useCallback(() => {
@@ -105,6 +102,8 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
       const m = model.current;
       c.running = true;
       const generation = ++c.generation;
+      // Changes made before this load began are in what it will bring; later ones are kept.
+      c.changes = [];
       m.loading = kind;
       publish();
       const page = kind === 'refresh' ? 1 : m.currentPage + 1;
@@ -126,11 +125,15 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
               );
               rows = rows.filter((item) => !shown.has(keyOf(item)));
             }
-            m.items = kind === 'refresh' ? rows : [...m.items, ...rows];
+            let items: readonly T[] = kind === 'refresh' ? rows : [...m.items, ...rows];
+            for (const change of c.changes) items = change(items);
+            m.items = items;
             m.currentPage = page;
             m.hasMore = more;
             m.errorMessage = null;
             shownQuery.current = { value: query };
+          } else if (response.signInRequired) {
+            m.errorMessage = null;
           } else {
             failure = response.errorMessage || failedText;
           }
@@ -138,8 +141,9 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
       } catch {
         failure = thrownText;
       }
+      if (!counts()) return;
       // Failures keep the list, the page counter and has-more as they were.
-      if (failure !== null && counts()) {
+      if (failure !== null) {
         m.errorMessage = failure;
         try {
           latestConfig.current.onError?.(failure, kind);
@@ -151,30 +155,15 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
         }
       }
       c.running = false;
-      if (!c.mounted) return;
-      const queued = c.queued;
-      if (queued) {
-        c.queued = null;
-        await start('refresh');
-        queued.resolve();
-        return;
-      }
+      c.changes = [];
       m.loading = null;
       publish();
     },
     [latestConfig, publish],
   );
 
-  const refresh = useCallback((): Promise<void> => {
-    const c = control.current;
-    if (!c.running) return start('refresh');
-    // The running load no longer counts; the refresh follows it.
-    c.generation++;
-    c.queued ??= waiter();
-    model.current.loading = 'refresh';
-    publish();
-    return c.queued.promise;
-  }, [start, publish]);
+  // A refresh while a load runs starts at once; the running one no longer counts.
+  const refresh = useCallback((): Promise<void> => start('refresh'), [start]);
 
   const loadMore = useCallback((): Promise<void> => {
     if (control.current.running || !model.current.hasMore) return Promise.resolve();
@@ -183,7 +172,9 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
 
   const setItems = useCallback(
     (update: (items: readonly T[]) => readonly T[]) => {
+      const c = control.current;
       model.current.items = update(model.current.items);
+      if (c.running) c.changes.push(update);
       publish();
     },
     [publish],
@@ -198,8 +189,6 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
       c.mounted = false;
       // Replies still on their way change nothing.
       c.generation++;
-      c.queued?.resolve();
-      c.queued = null;
     };
   }, []);
 
@@ -216,23 +205,4 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
     setItems,
     peek,
   };
-}
-
-/** Scrolls a list to its top over `durationMs` with an ease-in-out curve (the title bar's double tap). */
-export function scrollListToTop(list: HTMLElement | null, durationMs: number): void {
-  if (!list) return;
-  const from = list.scrollTop;
-  if (from <= 0) return;
-  if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
-    list.scrollTop = 0;
-    return;
-  }
-  const begin = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - begin) / durationMs);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    list.scrollTop = from * (1 - eased);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }

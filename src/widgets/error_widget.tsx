@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ExclamationCircleOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { CircularSpinner } from './loading_widget';
 import './error_widget.css';
@@ -12,19 +12,22 @@ export interface EmptyWidgetProps {
   action?: ReactNode;
   /** Size of the icon, px. */
   iconSize?: number;
+  /** In place of the information icon (an antd-mobile icon component). */
+  icon?: ComponentType<{ className?: string; width?: number; height?: number; 'aria-hidden'?: boolean }>;
 }
 
-/** A list's empty state: an information icon, a title, a line and an optional action. */
-export function EmptyWidget({ title, message, action, iconSize = 64 }: EmptyWidgetProps) {
+/** A list's empty state: an icon, a title, a line and an optional action. */
+export function EmptyWidget({
+  title,
+  message,
+  action,
+  iconSize = 64,
+  icon: Icon = InformationCircleOutline,
+}: EmptyWidgetProps) {
   return (
     <div className="state-view">
       <div className="state-view__content state-panel">
-        <InformationCircleOutline
-          className="empty-widget__icon"
-          width={iconSize}
-          height={iconSize}
-          aria-hidden
-        />
+        <Icon className="empty-widget__icon" width={iconSize} height={iconSize} aria-hidden />
         <p className="state-panel__text empty-widget__title">{title}</p>
         {message ? <p className="state-panel__text empty-widget__message">{message}</p> : null}
         {action ? <div className="state-panel__action">{action}</div> : null}
@@ -65,14 +68,17 @@ export interface LoadMoreWidgetProps {
   hasMore: boolean;
   loadingText?: string;
   noMoreText?: string;
+  /** Given, the footer is a "加载更多" button that loads the next page (lists that load on a tap). */
+  onLoadMore?: () => void;
 }
 
-/** The footer of a paged list: loading, room for more, or the end of the list. */
+/** The footer of a paged list: loading, room for more (or the button for it), or the end of the list. */
 export function LoadMoreWidget({
   isLoading,
   hasMore,
   loadingText = '加载中...',
   noMoreText = '没有更多数据了',
+  onLoadMore,
 }: LoadMoreWidgetProps) {
   let content: ReactNode;
   if (isLoading) {
@@ -81,6 +87,12 @@ export function LoadMoreWidget({
         <CircularSpinner size={16} strokeWidth={2} label={loadingText} />
         <span className="load-more-widget__loading">{loadingText}</span>
       </>
+    );
+  } else if (hasMore && onLoadMore) {
+    content = (
+      <button type="button" className="load-more-widget__button" onClick={onLoadMore}>
+        加载更多
+      </button>
     );
   } else if (hasMore) {
     content = <span className="load-more-widget__space" />;

@@ -1,0 +1,80 @@
+import { useCallback, useMemo, type RefObject } from 'react';
+import { usePagePresence } from '../platform/page_presence';
+import { showSnackBar, type SnackBarPalette } from '../platform/snack_bar';
+import type { ApiResponse } from '../services/api_operation';
+
+/** How a page's messages look and when they show. */
+export interface FeedbackStyle {
+  /** 'app' (red 0xFFDC2626, green 0xFF16A34A) by default. */
+  palette?: SnackBarPalette;
+  /** 4000 ms by default. */
+  errorMs?: number;
+  /** 4000 ms by default. */
+  successMs?: number;
+  floating?: boolean;
+  /** Show only while the page is on top of the stack; by default while it is mounted. */
+  onlyOnScreen?: boolean;
+}
+
+/** A failure to tell: an operation's failed reply, or a text. */
+export type Failure = ApiResponse<unknown> | string;
+
+export interface PageFeedback {
+  /**
+   * A red message with the failure's text, or `fallback` when it has none. A failure that carries
+   * the sign-in flag shows nothing: the user is already on the way to sign-in.
+   */
+  showError: (failure: Failure, fallback?: string) => void;
+  showSuccess: (text: string) => void;
+  /** A plain message in the default colour. */
+  showPlain: (text: string) => void;
+  mounted: RefObject<boolean>;
+  onScreen: RefObject<boolean>;
+}
+
+/** The text a failure shows, or null when it shows nothing (a success, a sign-in redirect). */
+export function failureText(failure: Failure, fallback = '操作失败'): string | null {
+  if (typeof failure === 'string') return failure || fallback;
+  if (failure.isSuccess || failure.signInRequired) return null;
+  return failure.errorMessage || fallback;
+}
+
+/** A page's snack bars in its own style, shown only while the page can be seen. */
+export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
+  const { mounted, onScreen } = usePagePresence();
+  const { palette, errorMs, successMs, floating, onlyOnScreen } = style;
+
+  const visible = useCallback(
+    () => mounted.current && (!onlyOnScreen || onScreen.current),
+    [mounted, onScreen, onlyOnScreen],
+  );
+
+  const showError = useCallback(
+    (failure: Failure, fallback?: string) => {
+      const text = failureText(failure, fallback);
+      if (text === null || !visible()) return;
+      showSnackBar({ message: text, kind: 'error', palette, durationMs: errorMs, floating });
+    },
+    [visible, palette, errorMs, floating],
+  );
+
+  const showSuccess = useCallback(
+    (text: string) => {
+      if (!visible()) return;
+      showSnackBar({ message: text, kind: 'success', palette, durationMs: successMs, floating });
+    },
+    [visible, palette, successMs, floating],
+  );
+
+  const showPlain = useCallback(
+    (text: string) => {
+      if (visible()) showSnackBar({ message: text, floating });
+    },
+    [visible, floating],
+  );
+
+  return useMemo(
+    () => ({ showError, showSuccess, showPlain, mounted, onScreen }),
+    [showError, showSuccess, showPlain, mounted, onScreen],
+  );
+}
