@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { UserOutline } from 'antd-mobile-icons';
 import type { ChatMsgModel } from '../models/report_models';
+import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { afterNextFrame } from '../platform/lifecycle';
-import { usePagePresence } from '../platform/page_presence';
+import { scrollToEnd, scrollToTop as animateToTop } from '../platform/scrolling';
 import {
   formatDateTimeText,
   formatYmdHms,
@@ -10,14 +11,17 @@ import {
   replaceFirstBlankWithT,
 } from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
-import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { useAction } from '../utils/use_action';
 import { ErrorWidget } from '../widgets/error_widget';
 import { CircularSpinner, LoadingWidget } from '../widgets/loading_widget';
-import { MyHeader } from '../widgets/my_header';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './contact_page.css';
 
 const pollIntervalMs = 10_000;
+/** A failed send is told in a plain snack bar, only while the page is on top. */
+const feedbackStyle: FeedbackStyle = { plainErrors: true, onlyOnScreen: true };
 const hourMs = 3_600_000;
 /** Room below the last bubble when the list scrolls to its end. */
 const bottomOverscrollPx = 80;
@@ -58,13 +62,13 @@ export function ContactPage() {
   const [messages, setMessages] = useState<readonly ChatMsgModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [isSending, setIsSending] = useState(false);
   const [input, setInput] = useState('');
-  const { mounted, showOnScreen } = usePagePresence();
+  const feedback = usePageFeedback(feedbackStyle);
+  const { mounted } = feedback;
+  const sending = useAction(feedback);
   // The list and its last id as the newest reply left them; overlapping fetches read these.
   const shown = useRef<readonly ChatMsgModel[]>([]);
   const lastId = useRef<number | null>(null);
-  const sending = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pendingFrames = useRef(new Set<() => void>());
   const listRef = useRef<HTMLDivElement>(null);
@@ -73,11 +77,7 @@ export function ContactPage() {
   const scrollToBottom = useCallback(() => {
     const cancel = afterNextFrame(() => {
       pendingFrames.current.delete(cancel);
-      const list = listRef.current;
-      if (!list) return;
-      const top = list.scrollHeight + bottomOverscrollPx;
-      if (typeof list.scrollTo === 'function') list.scrollTo({ top, behavior: 'smooth' });
-      else list.scrollTop = top;
+      scrollToEnd(listRef.current, bottomOverscrollPx);
     });
     pendingFrames.current.add(cancel);
   }, []);
@@ -143,48 +143,30 @@ export function ContactPage() {
     };
   }, [initLoad]);
 
-  const sendMessage = async () => {
+  const sendMessage = () => {
     const text = input.trim();
-    if (text === '' || sending.current) return;
-    sending.current = true;
-    setIsSending(true);
-    const response = await ApiService.instance.sendChatMessage(text);
-    sending.current = false;
-    if (!mounted.current) return;
-    setIsSending(false);
-    if (!response.isSuccess) {
-      showOnScreen({ message: response.errorMessage || '发送失败' });
-      return;
-    }
-    setInput('');
-    void fetchMessages();
-    if (pollTimer.current === null) startPolling();
-    inputRef.current?.focus();
+    if (text === '') return;
+    void sending.run(() => ApiService.instance.sendChatMessage(text), {
+      failure: '发送失败',
+      onSuccess: () => {
+        setInput('');
+        void fetchMessages();
+        if (pollTimer.current === null) startPolling();
+        inputRef.current?.focus();
+      },
+    });
   };
 
-  const scrollToTop = () => {
-    const list = listRef.current;
-    if (!list) return;
-    if (typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
-    else list.scrollTop = 0;
-  };
+  const scrollToTop = () => animateToTop(listRef.current, 300);
 
   const onInputKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // An Enter that ends an IME composition picks the characters; it sends nothing.
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    void sendMessage();
+    sendMessage();
   };
 
-  const onPagePointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    const target = event.target as Element;
-    if (target.closest('.contact-page__input, .contact-page__send')) return;
-    if (document.activeElement === inputRef.current) inputRef.current?.blur();
-  };
-
-  const closeKeyboard = () => {
-    if (document.activeElement === inputRef.current) inputRef.current?.blur();
-  };
+  const closeKeyboard = () => dismissKeyboard(inputRef.current);
 
   let content;
   if (isLoading) {
@@ -209,34 +191,45 @@ export function ContactPage() {
     );
   }
 
-  return (
-    <div className="contact-page" onPointerDown={onPagePointerDown}>
-      <MyHeader title="联系客服" onDoubleTap={scrollToTop} />
-      <AppBottomNavigation currentPage="msg" />
-      <main className="contact-page__content">{content}</main>
-      <div className="contact-page__input-bar">
-        <input
-          ref={inputRef}
-          className="app-input contact-page__input"
-          type="text"
-          placeholder="请输入消息..."
-          enterKeyHint="send"
-          value={input}
-          onChange={(event) => setInput(event.target.value)}
-          onKeyDown={onInputKeyDown}
-        />
-        <button
-          type="button"
-          className="app-raised-button contact-page__send"
-          disabled={isSending}
-          // Pressing the button leaves the keyboard where it is.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => void sendMessage()}
-        >
-          {isSending ? <CircularSpinner size={16} strokeWidth={2} label="发送中" /> : '发送'}
-        </button>
-      </div>
+  const isSending = sending.running.size > 0;
+  const inputBar = (
+    <div className="contact-page__input-bar">
+      <input
+        ref={inputRef}
+        className="app-input contact-page__input"
+        type="text"
+        placeholder="请输入消息..."
+        enterKeyHint="send"
+        value={input}
+        onChange={(event) => setInput(event.target.value)}
+        onKeyDown={onInputKeyDown}
+      />
+      <button
+        type="button"
+        className="app-raised-button contact-page__send"
+        disabled={isSending}
+        // Pressing the button leaves the keyboard where it is.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={sendMessage}
+      >
+        {isSending ? <CircularSpinner size={16} strokeWidth={2} label="发送中" /> : '发送'}
+      </button>
     </div>
+  );
+
+  return (
+    <PageScaffold
+      title="联系客服"
+      className="contact-page"
+      header={{ onDoubleTap: scrollToTop }}
+      toolbar={{ currentPage: 'msg' }}
+      bottom={inputBar}
+      onPointerDown={(event) =>
+        dismissKeyboardOnTap(event.target, '.contact-page__input, .contact-page__send')
+      }
+    >
+      <div className="contact-page__content">{content}</div>
+    </PageScaffold>
   );
 }
 

@@ -1,75 +1,54 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { QuestionCircleOutline } from 'antd-mobile-icons';
-import { appColors } from '../platform/colors';
-import { usePagePresence } from '../platform/page_presence';
+import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { useOperation } from '../utils/use_operation';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { MyHeader } from '../widgets/my_header';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';
 import './guide_page.css';
 
 const fetchFailedText = '获取指南失败';
 
+/** Material red, floating, only while the page is on top. */
+const feedbackStyle: FeedbackStyle = { palette: 'material', floating: true, onlyOnScreen: true };
+
 /** The usage guide: a web page whose address the backend gives, shown so that it can't be left. */
 export function GuidePage() {
-  const [url, setUrl] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const { mounted, showOnScreen } = usePagePresence();
-  // Only the newest fetch may change the page.
-  const fetchRun = useRef(0);
+  const feedback = usePageFeedback(feedbackStyle);
 
-  const showErrorSnackBar = useCallback(
-    (text: string) => showOnScreen({ message: text, backgroundColor: appColors.materialRed, floating: true }),
-    [showOnScreen],
+  const guide = useOperation(
+    async () => {
+      const response = await ApiService.instance.getGuideContent();
+      if (!response.isSuccess) {
+        feedback.showError(response, fetchFailedText);
+        return response;
+      }
+      // An address the web view must not take (no https, a script, no scheme) is a failed guide.
+      if (response.data !== '' && !isLoadableWebPage(response.data)) {
+        feedback.showError('网络错误');
+        return ApiResponse.error<string>(fetchFailedText);
+      }
+      return response;
+    },
+    { fallbackError: fetchFailedText },
   );
 
-  const fetchGuideContent = useCallback(async () => {
-    const run = ++fetchRun.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    const response = await ApiService.instance.getGuideContent();
-    if (!mounted.current || run !== fetchRun.current) return;
-    if (!response.isSuccess) {
-      const text = response.errorMessage || fetchFailedText;
-      setErrorMessage(text);
-      setIsLoading(false);
-      showErrorSnackBar(text);
-      return;
-    }
-    // An address the web view must not take (no https, a script, no scheme) is a failed guide.
-    if (response.data !== '' && !isLoadableWebPage(response.data)) {
-      setErrorMessage(fetchFailedText);
-      setIsLoading(false);
-      showErrorSnackBar('网络错误');
-      return;
-    }
-    setUrl(response.data);
-    setIsLoading(false);
-  }, [mounted, showErrorSnackBar]);
-
-  useEffect(() => {
-    void fetchGuideContent();
-  }, [fetchGuideContent]);
-
   let body;
-  if (isLoading) {
+  if (guide.isLoading) {
     body = <LoadingWidget message="加载中..." />;
-  } else if (errorMessage !== null) {
-    body = <WebPageErrorView message={errorMessage} onReload={() => void fetchGuideContent()} />;
-  } else if (url === '') {
+  } else if (guide.errorMessage !== null) {
+    body = <WebPageErrorView message={guide.errorMessage} onReload={() => void guide.reload()} />;
+  } else if (!guide.data) {
     body = <NoGuide />;
   } else {
-    body = <WebFrame url={url} title="使用指南" />;
+    body = <WebFrame url={guide.data} title="使用指南" />;
   }
 
   return (
-    <div className="guide-page">
-      <MyHeader title="使用指南" />
-      <AppBottomNavigation currentPage="guide" />
-      <main className="guide-page__body">{body}</main>
-    </div>
+    <PageScaffold title="使用指南" className="guide-page" toolbar={{ currentPage: 'guide' }}>
+      <div className="guide-page__body">{body}</div>
+    </PageScaffold>
   );
 }
 

@@ -73,12 +73,15 @@ export function useReportActions(
 
   // Every tap of these counts (two turns give 180°, two stars mark and unmark): each has its own key.
   const changeDate = (report: RawReport, date: string) =>
-    void action.run(() => inTurn(report, (latest) => api.updateRawReport(latest.copyWith({ reportDate: date }))), {
-      key: Symbol(),
-      success: '报告时间已更新',
-      failure: '更新失败',
-      onSuccess: () => applyToLatest(report.id, (shown) => shown.copyWith({ reportDate: date })),
-    });
+    void action.run(
+      () => inTurn(report, (latest) => api.updateRawReport(latest.copyWith({ reportDate: date }))),
+      {
+        key: Symbol(),
+        success: '报告时间已更新',
+        failure: '更新失败',
+        onSuccess: () => applyToLatest(report.id, (shown) => shown.copyWith({ reportDate: date })),
+      },
+    );
 
   const rotate = (report: RawReport, left: boolean) => {
     let angle = 0;

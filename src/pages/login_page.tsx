@@ -3,6 +3,7 @@ import { MessageFill } from 'antd-mobile-icons';
 import { appColors, hexColor } from '../platform/colors';
 import { debugLog } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
+import { useOverlayBack } from '../platform/back_handlers';
 import { showSnackBar } from '../platform/snack_bar';
 import { exitApp } from '../platform/system_ui';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
@@ -255,6 +256,10 @@ export function LoginPage() {
     }
     void signInWithWeChat();
   };
+
+  // The system back closes the overlay on top, as its close icon does, instead of leaving the app.
+  useOverlayBack(showPrivacyDialog, onClosePrivacy);
+  useOverlayBack(showRejectConfirm, () => setShowRejectConfirm(false));
 
   const slideClass = slideStarted ? 'login-page__slide login-page__slide--running' : 'login-page__slide';
 

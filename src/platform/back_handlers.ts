@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { useLatest } from './use_latest';
 // The system back (browser back, the phone's back button) goes to the newest open overlay first:
 // dialogs and bottom sheets register here while they are shown, and the navigator asks them
 // before it pops a page.
@@ -41,4 +43,23 @@ export function closeTopOverlay(): boolean {
 export function onOverlaysChanged(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/**
+ * For an overlay a page draws itself (not through the dialog host): while `active`, the system
+ * back runs `onBack` (usually its close) instead of reaching the page below or leaving the app.
+ */
+export function useOverlayBack(active: boolean, onBack: () => void): void {
+  const latest = useLatest(onBack);
+  useEffect(() => {
+    if (!active) return;
+    let live = true;
+    const unregister = registerBackHandler(() => {
+      if (live) latest.current();
+    });
+    return () => {
+      live = false;
+      unregister();
+    };
+  }, [active, latest]);
 }

@@ -12,6 +12,8 @@ export interface FeedbackStyle {
   /** 4000 ms by default. */
   successMs?: number;
   floating?: boolean;
+  /** Failures in the default colour rather than red. */
+  plainErrors?: boolean;
   /** Show only while the page is on top of the stack; by default while it is mounted. */
   onlyOnScreen?: boolean;
 }
@@ -42,7 +44,7 @@ export function failureText(failure: Failure, fallback = '操作失败'): string
 /** A page's snack bars in its own style, shown only while the page can be seen. */
 export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
   const { mounted, onScreen } = usePagePresence();
-  const { palette, errorMs, successMs, floating, onlyOnScreen } = style;
+  const { palette, errorMs, successMs, floating, onlyOnScreen, plainErrors } = style;
 
   const visible = useCallback(
     () => mounted.current && (!onlyOnScreen || onScreen.current),
@@ -53,9 +55,15 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
     (failure: Failure, fallback?: string) => {
       const text = failureText(failure, fallback);
       if (text === null || !visible()) return;
-      showSnackBar({ message: text, kind: 'error', palette, durationMs: errorMs, floating });
+      showSnackBar({
+        message: text,
+        kind: plainErrors ? 'plain' : 'error',
+        palette,
+        durationMs: errorMs,
+        floating,
+      });
     },
-    [visible, palette, errorMs, floating],
+    [visible, palette, errorMs, floating, plainErrors],
   );
 
   const showSuccess = useCallback(

@@ -1,0 +1,216 @@
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNavigatorKey, Navigator } from '../platform/navigator';
+import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
+import { ApiResponse } from '../services/api_operation';
+import { failureText, usePageFeedback, type FeedbackStyle } from './page_feedback';
+import { useAction } from './use_action';
+import { decimalPrefix, maxLength, required, useForm } from './use_form';
+import { useOperation } from './use_operation';
+
+// The hooks run inside a page of a real navigator, so page presence works as on screen.
+function renderInPage<T>(hook: () => T) {
+  const captured: { current: T | undefined } = { current: undefined };
+  const Page = () => {
+    captured.current = hook();
+    return null;
+  };
+  const { unmount } = render(
+    <>
+      <Navigator
+        routes={{ '/': () => <Page /> } as never}
+        initialRoute="/"
+        navigatorRef={createNavigatorKey()}
+      />
+      <SnackBarHost />
+    </>,
+  );
+  return { current: () => captured.current as T, unmount };
+}
+
+/** A reply the test hands out when it likes. */
+function held<T>() {
+  let resolve!: (response: ApiResponse<T>) => void;
+  const promise = new Promise<ApiResponse<T>>((r) => (resolve = r));
+  return { promise, answer: (response: ApiResponse<T>) => act(async () => resolve(response)) };
+}
+
+const snackTexts = () =>
+  [...document.querySelectorAll('[data-testid="snack-bar"]')].map((e) => e.textContent);
+
+beforeEach(() => clearSnackBars());
+
+describe('failureText', () => {
+  it.each([
+    [ApiResponse.error('报告不存在'), '报告不存在'],
+    [ApiResponse.error(''), '删除失败'],
+    [ApiResponse.error('Authentication required', { signInRequired: true }), null],
+    [ApiResponse.success(1), null],
+    ['网络错误', '网络错误'],
+    ['', '删除失败'],
+  ] as const)('%o shows %o', (failure, expected) => {
+    expect(failureText(failure, '删除失败')).toBe(expected);
+  });
+});
+
+describe('useAction', () => {
+  const style: FeedbackStyle = {};
+  const setup = () =>
+    renderInPage(() => {
+      const feedback = usePageFeedback(style);
+      return useAction(feedback);
+    });
+
+  it('a second run while the first is in flight (dialog included) does nothing: one tap, one write', async () => {
+    const page = setup();
+    const write = held<true>();
+    const task = vi.fn(() => write.promise);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = page.current().run(task, { key: 7, success: '已删除' });
+    });
+    let second: unknown = 'not run';
+    await act(async () => {
+      second = await page.current().run(task, { key: 7 });
+    });
+    expect(second).toBeUndefined();
+    expect(page.current().isRunning(7)).toBe(true);
+    // Another key runs beside it.
+    await act(() => page.current().run(async () => ApiResponse.success(true), { key: 8 }));
+    await write.answer(ApiResponse.success(true));
+    await act(() => first);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(page.current().isRunning(7)).toBe(false);
+    expect(snackTexts()).toEqual(['已删除']);
+  });
+
+  it.each([
+    ['a failure with its text', ApiResponse.error<true>('报告不存在'), ['报告不存在']],
+    ['a failure without text', ApiResponse.error<true>(''), ['删除失败']],
+    ['a sign-in redirect', ApiResponse.error<true>('Authentication required', { signInRequired: true }), []],
+    ['a choice not to go on', null, []],
+  ])('%s shows %o and runs no success step', async (_case, reply, texts) => {
+    const page = setup();
+    const onSuccess = vi.fn();
+    await act(() => page.current().run(async () => reply, { failure: '删除失败', onSuccess }));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(snackTexts()).toEqual(texts);
+  });
+
+  it('a step that throws is a "网络错误" and frees the guard', async () => {
+    const page = setup();
+    await act(() =>
+      page.current().run(async () => {
+        throw new Error('boom');
+      }),
+    );
+    expect(snackTexts()).toEqual(['网络错误']);
+    expect(page.current().isRunning()).toBe(false);
+  });
+
+  it('after the page is gone, a late reply changes nothing and shows nothing', async () => {
+    const page = setup();
+    const write = held<true>();
+    const onSuccess = vi.fn();
+    act(() => void page.current().run(() => write.promise, { success: '好', onSuccess }));
+    page.unmount();
+    await write.answer(ApiResponse.success(true));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(snackTexts()).toEqual([]);
+  });
+});
+
+describe('useOperation', () => {
+  it('the newest load wins, also when an older reply comes after it', async () => {
+    const replies = [held<string>(), held<string>()];
+    let call = 0;
+    const page = renderInPage(() => useOperation(() => replies[call++].promise));
+    expect(page.current().isLoading).toBe(true);
+    act(() => void page.current().reload());
+    await replies[1].answer(ApiResponse.success('新'));
+    await replies[0].answer(ApiResponse.success('旧'));
+    expect(page.current().data).toBe('新');
+    expect(page.current().isLoading).toBe(false);
+  });
+
+  it.each([
+    [ApiResponse.error<string>('服务繁忙'), '服务繁忙'],
+    [ApiResponse.error<string>(''), '加载失败'],
+    [ApiResponse.error<string>('Authentication required', { signInRequired: true }), null],
+  ])('a failed load %o leaves the error text %o and keeps the data', async (failure, text) => {
+    const replies = [held<string>(), held<string>()];
+    let call = 0;
+    const onError = vi.fn();
+    const page = renderInPage(() => useOperation(() => replies[call++].promise, { onError }));
+    await replies[0].answer(ApiResponse.success('数据'));
+    act(() => void page.current().reload());
+    await replies[1].answer(failure);
+    expect(page.current().errorMessage).toBe(text);
+    expect(page.current().data).toBe('数据');
+    expect(onError).toHaveBeenCalledTimes(text === null ? 0 : 1);
+  });
+
+  it('a reply after unmounting is dropped', async () => {
+    const reply = held<string>();
+    const onSuccess = vi.fn();
+    const page = renderInPage(() => useOperation(() => reply.promise, { onSuccess }));
+    page.unmount();
+    await reply.answer(ApiResponse.success('晚了'));
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('useForm', () => {
+  const setup = () =>
+    renderInPage(() => {
+      const feedback = usePageFeedback();
+      const action = useAction(feedback);
+      const form = useForm<{ name: string; value: string }>({
+        name: { initial: '', validators: [required('请输入名称'), maxLength(4, '名称太长')] },
+        value: { initial: '', validators: [required('请输入数值')], formatters: [decimalPrefix] },
+      });
+      return { form, action };
+    });
+
+  it.each([
+    ['', '', '请输入名称', { name: '请输入名称', value: '请输入数值' }],
+    ['血红蛋白浓度', '1', '名称太长', { name: '名称太长' }],
+    ['血糖', '', '请输入数值', { value: '请输入数值' }],
+  ])(
+    'name %o, value %o: the first failing message is %o and nothing is sent',
+    async (name, value, first, errors) => {
+      const page = setup();
+      const write = vi.fn(async () => ApiResponse.success(true));
+      act(() => {
+        page.current().form.set('name', name);
+        page.current().form.set('value', value);
+      });
+      await act(() => page.current().form.submit(page.current().action, write));
+      expect(write).not.toHaveBeenCalled();
+      expect(page.current().form.errors).toEqual(errors);
+      expect(page.current().form.validate()).toBe(first);
+    },
+  );
+
+  it("keeps only a number's leading digits and one point, and sends the values it keeps", async () => {
+    const page = setup();
+    const write = vi.fn(async (values: { name: string; value: string }) => ApiResponse.success(values));
+    act(() => {
+      page.current().form.set('name', '血糖');
+      page.current().form.set('value', '12.5.3a');
+    });
+    expect(page.current().form.values.value).toBe('12.5');
+    await act(() => page.current().form.submit(page.current().action, write));
+    expect(write).toHaveBeenCalledWith({ name: '血糖', value: '12.5' });
+  });
+
+  it.each([
+    ['5.', '5.'],
+    ['.5', '.5'],
+    ['abc', ''],
+    ['1.2.3', '1.2'],
+    ['-3', ''],
+  ])('decimalPrefix(%o) is %o', (typed, kept) => {
+    expect(decimalPrefix(typed, '')).toBe(kept);
+  });
+});
