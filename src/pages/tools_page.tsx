@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Member } from '../models/user_models';
 import { useNavigator } from '../platform/navigator';
+import { usePagePresence } from '../platform/page_presence';
 import { getCurrentMember } from '../utils/current_member';
 import { MemberNotifier } from '../utils/member_notifier';
 import { TabPlaceholder } from './tab_placeholder';
@@ -15,7 +16,7 @@ export function ToolsPage() {
   const [currentMember, setCurrentMember] = useState<Member | null>(
     () => MemberNotifier.instance.activeMember,
   );
-  const mounted = useRef(false);
+  const { mounted } = usePagePresence();
 
   /** Announces the stored (or fetched) member again, so every toolbar row and this page hear it. */
   const syncMemberName = useCallback(async () => {
@@ -28,16 +29,12 @@ export function ToolsPage() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = MemberNotifier.instance.memberStream.listen((member) => {
       if (mounted.current) setCurrentMember(member);
     });
     void syncMemberName();
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [syncMemberName]);
+    return unsubscribe;
+  }, [mounted, syncMemberName]);
 
   const navigateToMember = async () => {
     await navigator.pushNamed('/member');
