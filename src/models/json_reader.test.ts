@@ -28,10 +28,20 @@ const rec = (fields: Record<string, unknown>): JsonRecord => requireObject(field
 /** A reader that takes the first integer of a small nested record. */
 const pointReader = (value: unknown) => readInt(requireObject(value, 'Point'), 'x', 0);
 
+/** The whole text a failing read throws; users read it after "网络错误: ". */
+function failureOf(attempt: () => unknown): string {
+  try {
+    attempt();
+  } catch (error) {
+    expect(error).toBeInstanceOf(FormatError);
+    return (error as Error).message;
+  }
+  throw new Error('the read did not fail');
+}
+
 describe('requireObject', () => {
   it.each([[null], [undefined], [[]], ['{}'], [5], [true]])('rejects %j', (value) => {
-    expect(() => requireObject(value, 'RawReport')).toThrow(FormatError);
-    expect(() => requireObject(value, 'RawReport')).toThrow(/^RawReport: expected an object, got /);
+    expect(failureOf(() => requireObject(value, 'RawReport'))).toBe('RawReport 应为对象');
   });
 
   it('keeps the record name for later messages', () => {
@@ -67,48 +77,21 @@ describe('scalar readers', () => {
   });
 
   it.each([
-    ['integer as text', (j: JsonRecord) => readInt(j, 'k', 0), '42', 'Rec.k: expected an integer, got "42"'],
-    [
-      'integer with fraction',
-      (j: JsonRecord) => readOptionalInt(j, 'k'),
-      90.5,
-      'Rec.k: expected an integer, got 90.5',
-    ],
-    [
-      'integer past 2^53',
-      (j: JsonRecord) => readInt(j, 'k', 0),
-      2 ** 53,
-      'Rec.k: expected an integer, got 9007199254740992',
-    ],
-    [
-      'integer as boolean',
-      (j: JsonRecord) => readInt(j, 'k', 0),
-      true,
-      'Rec.k: expected an integer, got true',
-    ],
-    [
-      'real as text',
-      (j: JsonRecord) => readOptionalReal(j, 'k'),
-      '5.25',
-      'Rec.k: expected a number, got "5.25"',
-    ],
-    ['text as number', (j: JsonRecord) => readText(j, 'k', ''), 5, 'Rec.k: expected a text, got 5'],
-    ['text as list', (j: JsonRecord) => readOptionalText(j, 'k'), ['a'], 'Rec.k: expected a text, got ["a"]'],
-    [
-      'boolean as text',
-      (j: JsonRecord) => readBool(j, 'k', false),
-      'true',
-      'Rec.k: expected a boolean, got "true"',
-    ],
-    ['boolean as number', (j: JsonRecord) => readOptionalBool(j, 'k'), 1, 'Rec.k: expected a boolean, got 1'],
+    ['integer as text', (j: JsonRecord) => readInt(j, 'k', 0), '42', 'Rec.k 应为整数'],
+    ['integer with fraction', (j: JsonRecord) => readOptionalInt(j, 'k'), 90.5, 'Rec.k 应为整数'],
+    ['integer past 2^53', (j: JsonRecord) => readInt(j, 'k', 0), 2 ** 53, 'Rec.k 应为整数'],
+    ['integer as boolean', (j: JsonRecord) => readInt(j, 'k', 0), true, 'Rec.k 应为整数'],
+    ['real as text', (j: JsonRecord) => readOptionalReal(j, 'k'), '5.25', 'Rec.k 应为数字'],
+    ['text as number', (j: JsonRecord) => readText(j, 'k', ''), 5, 'Rec.k 应为文本'],
+    ['text as list', (j: JsonRecord) => readOptionalText(j, 'k'), ['a'], 'Rec.k 应为文本'],
+    ['boolean as text', (j: JsonRecord) => readBool(j, 'k', false), 'true', 'Rec.k 应为布尔值'],
+    ['boolean as number', (j: JsonRecord) => readOptionalBool(j, 'k'), 1, 'Rec.k 应为布尔值'],
   ])('%s fails, naming record and key', (_name, read, value, message) => {
-    const attempt = () => read(rec({ k: value }));
-    expect(attempt).toThrow(FormatError);
-    expect(attempt).toThrow(message);
+    expect(failureOf(() => read(rec({ k: value })))).toBe(message);
   });
 
-  it('shortens long values in messages', () => {
-    expect(() => readText(rec({ k: Array(50).fill(1) }), 'k', '')).toThrow(/got \[1,1,.*\.\.\.$/);
+  it('leaves the value, however long, out of the message', () => {
+    expect(failureOf(() => readText(rec({ k: Array(50).fill(1) }), 'k', ''))).toBe('Rec.k 应为文本');
   });
 
   it('does not take inherited properties for keys', () => {
@@ -122,8 +105,8 @@ describe('required readers', () => {
     ['readRequiredText', (j: JsonRecord) => readRequiredText(j, 'k')],
     ['readObject', (j: JsonRecord) => readObject(j, 'k', pointReader)],
   ])('%s fails when absent or null', (_name, read) => {
-    expect(() => read(rec({}))).toThrow('Rec.k: required but absent');
-    expect(() => read(rec({ k: null }))).toThrow(FormatError);
+    expect(failureOf(() => read(rec({})))).toBe('Rec.k 缺失');
+    expect(failureOf(() => read(rec({ k: null })))).toBe('Rec.k 缺失');
   });
 
   it('read present values', () => {
@@ -136,14 +119,12 @@ describe('required readers', () => {
 describe('nested readers', () => {
   it('readOptionalObject gives null when absent and rejects non-objects', () => {
     expect(readOptionalObject(rec({}), 'k', pointReader)).toBeNull();
-    expect(() => readOptionalObject(rec({ k: [1] }), 'k', pointReader)).toThrow(
-      'Rec.k: expected an object, got [1]',
-    );
+    expect(failureOf(() => readOptionalObject(rec({ k: [1] }), 'k', pointReader))).toBe('Rec.k 应为对象');
   });
 
   it('puts the path in front of a nested failure', () => {
-    expect(() => readObject(rec({ k: { x: '1' } }), 'k', pointReader)).toThrow(
-      'Rec.k: Point.x: expected an integer, got "1"',
+    expect(failureOf(() => readObject(rec({ k: { x: '1' } }), 'k', pointReader))).toBe(
+      'Rec.k: Point.x 应为整数',
     );
   });
 
@@ -159,17 +140,21 @@ describe('nested readers', () => {
   });
 
   it.each([
-    ['list as object', { k: { a: 'x' } }, 'Rec.k: expected a list, got {"a":"x"}'],
-    ['list as text', { k: '[]' }, 'Rec.k: expected a list, got "[]"'],
-    ['element of the wrong type', { k: ['a', 5] }, 'Rec.k[1]: expected a text, got 5'],
+    ['list as object', { k: { a: 'x' } }, 'Rec.k 应为列表'],
+    ['list as text', { k: '[]' }, 'Rec.k 应为列表'],
+    ['element of the wrong type', { k: ['a', 5] }, 'Rec.k[1] 应为文本'],
   ])('readList: %s fails', (_name, fields, message) => {
-    expect(() => readList(rec(fields), 'k', textItem)).toThrow(message);
+    expect(failureOf(() => readList(rec(fields), 'k', textItem))).toBe(message);
   });
 
   it('readList names the element of a failing record', () => {
-    expect(() => readList(rec({ k: [{ x: 1 }, 'p'] }), 'k', pointReader)).toThrow(
-      'Rec.k[1]: Point: expected an object, got "p"',
+    expect(failureOf(() => readList(rec({ k: [{ x: 1 }, 'p'] }), 'k', pointReader))).toBe(
+      'Rec.k[1]: Point 应为对象',
     );
+  });
+
+  it('textItem alone names no place', () => {
+    expect(failureOf(() => textItem(5))).toBe('应为文本');
   });
 
   it('readOptionalMap keeps the keys in the order of the reply', () => {
@@ -188,10 +173,10 @@ describe('nested readers', () => {
   });
 
   it.each([
-    ['map as list', { k: [{ x: 1 }] }, 'Rec.k: expected an object, got [{"x":1}]'],
-    ['value not an object', { k: { a: 3 } }, 'Rec.k["a"]: Point: expected an object, got 3'],
+    ['map as list', { k: [{ x: 1 }] }, 'Rec.k 应为对象'],
+    ['value not an object', { k: { a: 3 } }, 'Rec.k["a"]: Point 应为对象'],
   ])('readOptionalMap: %s fails', (_name, fields, message) => {
-    expect(() => readOptionalMap(rec(fields), 'k', pointReader)).toThrow(message);
+    expect(failureOf(() => readOptionalMap(rec(fields), 'k', pointReader))).toBe(message);
   });
 });
 
@@ -207,9 +192,7 @@ describe('date-time readers', () => {
   });
 
   it('fails for a number', () => {
-    expect(() => readOptionalDateTime(rec({ k: 1714550000000 }), 'k')).toThrow(
-      'Rec.k: expected a text, got 1714550000000',
-    );
+    expect(failureOf(() => readOptionalDateTime(rec({ k: 1714550000000 }), 'k'))).toBe('Rec.k 应为文本');
   });
 
   it('readDateTime takes the fallback for an absent or unreadable text', () => {

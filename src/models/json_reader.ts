@@ -1,6 +1,8 @@
 import { FormatError, isJsonObject } from '../services/reply_reading';
 import { parseDateTime } from '../platform/value_formats';
 
+// Failures are read by users after "网络错误: ", so they are short Chinese texts naming the field.
+
 /** A decoded JSON object together with the record name that failure messages carry. */
 export interface JsonRecord {
   readonly recordName: string;
@@ -12,8 +14,7 @@ export type ItemReader<T> = (value: unknown) => T;
 
 /** The input of every `fromJson`; anything but a JSON object fails. */
 export function requireObject(value: unknown, recordName: string): JsonRecord {
-  if (!isJsonObject(value))
-    throw new FormatError(`${recordName}: expected an object, got ${describe(value)}`);
+  if (!isJsonObject(value)) throw new FormatError(`${recordName} 应为对象`);
   return { recordName, fields: value };
 }
 
@@ -27,7 +28,7 @@ export function readOptionalInt(json: JsonRecord, key: string): number | null {
   const value = valueOf(json, key);
   if (value === null) return null;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw mismatch(json, key, 'an integer', value);
+  throw mismatch(json, key, '整数');
 }
 
 export function readRequiredInt(json: JsonRecord, key: string): number {
@@ -43,7 +44,7 @@ export function readOptionalReal(json: JsonRecord, key: string): number | null {
   const value = valueOf(json, key);
   if (value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw mismatch(json, key, 'a number', value);
+  throw mismatch(json, key, '数字');
 }
 
 export function readText(json: JsonRecord, key: string, fallback: string): string {
@@ -54,7 +55,7 @@ export function readOptionalText(json: JsonRecord, key: string): string | null {
   const value = valueOf(json, key);
   if (value === null) return null;
   if (typeof value === 'string') return value;
-  throw mismatch(json, key, 'a text', value);
+  throw mismatch(json, key, '文本');
 }
 
 export function readRequiredText(json: JsonRecord, key: string): string {
@@ -69,7 +70,7 @@ export function readOptionalBool(json: JsonRecord, key: string): boolean | null 
   const value = valueOf(json, key);
   if (value === null) return null;
   if (typeof value === 'boolean') return value;
-  throw mismatch(json, key, 'a boolean', value);
+  throw mismatch(json, key, '布尔值');
 }
 
 /** A date-time read leniently from a text; an absent or unreadable text gives no value. */
@@ -90,7 +91,7 @@ export function readObject<T>(json: JsonRecord, key: string, reader: ItemReader<
 export function readOptionalObject<T>(json: JsonRecord, key: string, reader: ItemReader<T>): T | null {
   const value = valueOf(json, key);
   if (value === null) return null;
-  if (!isJsonObject(value)) throw mismatch(json, key, 'an object', value);
+  if (!isJsonObject(value)) throw mismatch(json, key, '对象');
   return convert(reader, value, `${json.recordName}.${key}`);
 }
 
@@ -106,7 +107,7 @@ export function readOptionalList<T>(
 ): readonly T[] | null {
   const value = valueOf(json, key);
   if (value === null) return null;
-  if (!Array.isArray(value)) throw mismatch(json, key, 'a list', value);
+  if (!Array.isArray(value)) throw mismatch(json, key, '列表');
   return Object.freeze(
     value.map((item: unknown, index) => convert(itemReader, item, `${json.recordName}.${key}[${index}]`)),
   );
@@ -123,7 +124,7 @@ export function readOptionalMap<T>(
 ): ReadonlyMap<string, T> | null {
   const value = valueOf(json, key);
   if (value === null) return null;
-  if (!isJsonObject(value)) throw mismatch(json, key, 'an object', value);
+  if (!isJsonObject(value)) throw mismatch(json, key, '对象');
   const map = new Map<string, T>();
   for (const [entryKey, entryValue] of Object.entries(value)) {
     map.set(
@@ -134,10 +135,13 @@ export function readOptionalMap<T>(
   return map;
 }
 
+/** A failure of a bare value, which names no field: the place it was read at goes in front. */
+class UnplacedFormatError extends FormatError {}
+
 /** List element reader for texts. */
 export const textItem: ItemReader<string> = (value) => {
   if (typeof value === 'string') return value;
-  throw new FormatError(`expected a text, got ${describe(value)}`);
+  throw new UnplacedFormatError('应为文本');
 };
 
 /** Absent and null both mean "no value". */
@@ -151,25 +155,19 @@ function convert<T>(reader: ItemReader<T>, value: unknown, where: string): T {
   try {
     return reader(value);
   } catch (error) {
-    if (error instanceof FormatError) throw new FormatError(`${where}: ${error.message}`, { cause: error });
+    if (error instanceof FormatError) {
+      const separator = error instanceof UnplacedFormatError ? ' ' : ': ';
+      throw new FormatError(`${where}${separator}${error.message}`, { cause: error });
+    }
     throw error;
   }
 }
 
-function mismatch(json: JsonRecord, key: string, expected: string, value: unknown): FormatError {
-  return new FormatError(`${json.recordName}.${key}: expected ${expected}, got ${describe(value)}`);
+// The value itself is left out: it means nothing to a user and can be long.
+function mismatch(json: JsonRecord, key: string, expected: string): FormatError {
+  return new FormatError(`${json.recordName}.${key} 应为${expected}`);
 }
 
 function missing(json: JsonRecord, key: string): never {
-  throw new FormatError(`${json.recordName}.${key}: required but absent`);
-}
-
-function describe(value: unknown): string {
-  let text: string;
-  try {
-    text = JSON.stringify(value) ?? String(value);
-  } catch {
-    text = String(value);
-  }
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+  throw new FormatError(`${json.recordName}.${key} 缺失`);
 }

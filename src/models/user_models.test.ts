@@ -18,14 +18,14 @@ describe('Member', () => {
   });
 
   it.each([
-    [{ id: '3' }, 'Member.id: expected an integer, got "3"'],
-    [{ id: 3.5 }, 'Member.id: expected an integer, got 3.5'],
-    [{ name: 5 }, 'Member.name: expected a text, got 5'],
-    [{ unReadMsg: [1] }, 'Member.unReadMsg: expected an integer, got [1]'],
-    [[], 'Member: expected an object, got []'],
+    [{ id: '3' }, 'Member.id 应为整数'],
+    [{ id: 3.5 }, 'Member.id 应为整数'],
+    [{ name: 5 }, 'Member.name 应为文本'],
+    [{ unReadMsg: [1] }, 'Member.unReadMsg 应为整数'],
+    [[], 'Member 应为对象'],
   ])('fromJson(%j) fails', (json, message) => {
     expect(() => Member.fromJson(json)).toThrow(FormatError);
-    expect(() => Member.fromJson(json)).toThrow(message);
+    expect(() => Member.fromJson(json)).toThrow(new FormatError(message));
   });
 
   it('writes id, name, unReadMsg in this order whatever the order it came in', () => {

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { CameraOutline, SearchOutline } from 'antd-mobile-icons';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RawReport, SearchParams } from '../models/report_models';
+import { hasStatus, RawReport, SearchParams } from '../models/report_models';
 import { debugLog } from '../platform/debug_log';
 import { dismissKeyboard } from '../platform/keyboard';
 import { onAppResumed } from '../platform/lifecycle';
@@ -123,7 +123,7 @@ export function HomePage() {
   };
   const navigateToUpload = () => pushThenReload('/upload');
   const navigateToDetail = (report: RawReport) => {
-    if (report.status === '已解析' && report.processedReportId != null)
+    if (hasStatus(report, '已解析') && report.processedReportId != null)
       pushThenReload('/processedDetail', report.processedReportId);
     else pushThenReload('/rawDetail', report.id);
   };

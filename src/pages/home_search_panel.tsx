@@ -7,7 +7,7 @@ import {
   StarOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { SearchParams } from '../models/report_models';
+import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
 import { formatYmd } from '../platform/value_formats';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import './home_search_panel.css';
@@ -31,7 +31,14 @@ export const reportTypes = [
 ] as const;
 
 /** The report statuses offered by the filter; the first one means "any status". */
-export const statusOptions = ['状态:不限', '未解析', '解析中', '解析失败', '已解析', '无法解析'] as const;
+export const statusOptions = [
+  '状态:不限',
+  '未解析',
+  '解析中',
+  '解析失败',
+  '已解析',
+  '无法解析',
+] as const satisfies readonly [string, ...RawReportStatus[]];
 
 /** How long the keyword waits after the last keystroke before it searches. */
 const keywordDebounceMs = 500;
@@ -183,7 +190,7 @@ function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearc
             label="报告状态"
             items={statusOptions}
             value={params.status}
-            onSelect={(value) => send(current().copyWith({ status: value }))}
+            onSelect={(value) => send(current().copyWith({ status: isRawReportStatus(value) ? value : '' }))}
           />
         </div>
         <div className="home-search-panel__row">

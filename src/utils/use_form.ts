@@ -53,7 +53,11 @@ function initialValues<S>(spec: FormSpec<S>): S {
 }
 
 /** The first failing message of one field, or null. */
-export function firstFailure<V, S>(validators: ReadonlyArray<Validator<V, S>> | undefined, value: V, values: S) {
+export function firstFailure<V, S>(
+  validators: ReadonlyArray<Validator<V, S>> | undefined,
+  value: V,
+  values: S,
+) {
   for (const validator of validators ?? []) {
     const message = validator(value, values);
     if (message !== null) return message;

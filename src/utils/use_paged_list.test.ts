@@ -390,9 +390,7 @@ describe('usePagedList and a sign-in redirect', () => {
     const onError = vi.fn();
     const { result } = mount({ fetchPage: backend.fetchPage, onError });
     start(() => result.current.refresh());
-    await backend.calls[0].answer(
-      ApiResponse.error('Authentication required', { signInRequired: true }),
-    );
+    await backend.calls[0].answer(ApiResponse.error('Authentication required', { signInRequired: true }));
     expect(onError).not.toHaveBeenCalled();
     expect(result.current.errorMessage).toBeNull();
     expect(result.current.isLoading).toBe(false);

@@ -79,7 +79,9 @@ export function PagedListView<T>({
   if (items.length === 0 && list.isLoading) {
     content = <LoadingWidget message="加载中..." size={48} />;
   } else if (items.length === 0 && errorView && list.errorMessage) {
-    content = <ErrorWidget message={list.errorMessage} onRetry={() => void list.refresh()} retryText="重试" />;
+    content = (
+      <ErrorWidget message={list.errorMessage} onRetry={() => void list.refresh()} retryText="重试" />
+    );
   } else if (items.length === 0) {
     content = pullEmpty ? (
       <PullToRefreshList onRefresh={list.refresh}>
@@ -110,7 +112,13 @@ export function PagedListView<T>({
   }
 
   return (
-    <div className="paged-list" ref={scroller} onScroll={onScroll} onTouchMove={onTouchMove} data-testid={testId}>
+    <div
+      className="paged-list"
+      ref={scroller}
+      onScroll={onScroll}
+      onTouchMove={onTouchMove}
+      data-testid={testId}
+    >
       {content}
     </div>
   );

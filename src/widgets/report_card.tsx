@@ -12,7 +12,7 @@ import {
   UndoOutline,
 } from 'antd-mobile-icons';
 import type { MouseEvent, ReactNode } from 'react';
-import type { RawReport } from '../models/report_models';
+import { hasStatus, type RawReport, type RawReportStatus } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
@@ -38,7 +38,9 @@ export interface RawReportCardProps {
 export const dateFailureTips = '无法解析报告日期，分析失败';
 
 /** Tag text and colours (text on background) per raw report status; other texts use the grey of "未解析". */
-const statusTagStyles: Readonly<Record<string, { text: string; color: string; background: string }>> = {
+const statusTagStyles: {
+  readonly [S in Exclude<RawReportStatus, '已删除'>]: { text: string; color: string; background: string };
+} = {
   未解析: { text: '未解析', color: '#64748B', background: '#F4F4F5' },
   解析中: { text: '解析中 预计需要3-5分钟', color: '#2563EB', background: '#DBEAFE' },
   解析失败: { text: '解析失败', color: '#DC2626', background: '#FEE2E2' },
@@ -47,8 +49,10 @@ const statusTagStyles: Readonly<Record<string, { text: string; color: string; ba
 };
 
 export function statusTagStyle(status: string): { text: string; color: string; background: string } {
-  const known = Object.hasOwn(statusTagStyles, status) ? statusTagStyles[status] : undefined;
-  return known ?? { ...statusTagStyles['未解析']!, text: status };
+  const known = Object.hasOwn(statusTagStyles, status)
+    ? statusTagStyles[status as keyof typeof statusTagStyles]
+    : undefined;
+  return known ?? { ...statusTagStyles['未解析'], text: status };
 }
 
 /** Runs `action` without letting the tap reach the card. */
@@ -86,15 +90,15 @@ export function RawReportCard(props: RawReportCardProps) {
   return (
     <article className="report-card" onClick={onTap}>
       <Header {...props} />
-      {report.status === '已解析' && <ParsedInfo report={report} />}
-      {(report.status === '解析失败' || report.status === '无法解析') && <FailedInfo report={report} />}
+      {hasStatus(report, '已解析') && <ParsedInfo report={report} />}
+      {hasStatus(report, '解析失败', '无法解析') && <FailedInfo report={report} />}
       <div className="report-card__times">
         <div>上传日期：{formatDateSimple(report.createdAt)}</div>
         <div className="report-card__date-row">
           <span className="report-card__date-text">
             报告日期：{report.reportDate ? formatDateSimple(report.reportDate) : ''}
           </span>
-          {report.status !== '已解析' && (
+          {!hasStatus(report, '已解析') && (
             <>
               <button type="button" className="report-card__date-button" onClick={own(() => void pickDate())}>
                 指定日期
@@ -136,7 +140,7 @@ export function RawReportCard(props: RawReportCardProps) {
           <span className="report-card__file-name">{fileNameOf(file)}</span>
         </div>
       )}
-      {report.status === '未解析' && (
+      {hasStatus(report, '未解析') && (
         <div className="report-card__start">
           <ParseButton text="开始解析" onParse={props.onParse} />
         </div>
@@ -147,7 +151,7 @@ export function RawReportCard(props: RawReportCardProps) {
 
 function Header({ report, onDelete, onFocus }: RawReportCardProps) {
   const tag = statusTagStyle(report.status);
-  const deletable = report.status === '未解析' || report.status === '无法解析';
+  const deletable = hasStatus(report, '未解析', '无法解析');
   return (
     <div className="report-card__header">
       <h3 className="report-card__title">{report.title || '未命名'}</h3>

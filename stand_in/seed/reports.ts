@@ -1,5 +1,6 @@
 // Reports, indicators and medicines of the seeded family. Rows are kept in the JSON shapes the app
 // reads, each with its memberId, so handlers can hand them out as they are.
+import type { RawReportStatus } from '../../src/models/report_records';
 import { two } from '../dates';
 import { imagesPath } from '../paths';
 
@@ -10,7 +11,7 @@ export interface StoredRawReport {
   content: string;
   createdAt: string;
   updatedAt: string;
-  status: string;
+  status: RawReportStatus;
   file: string | null;
   type: string | null;
   reportDate: string | null;

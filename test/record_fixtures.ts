@@ -1,0 +1,393 @@
+// JSON fixtures and defaults of the records in src/models, shared by their tests.
+
+// Every fixture lists all keys in the record's own order, each with a value.
+
+export const rawReportJson = {
+  id: 101,
+  title: '血常规',
+  content: '检查内容',
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-02 09:00:00',
+  status: '已解析',
+  file: 'https://oss.example.com/a.jpg',
+  type: '检验报告',
+  reportDate: '2024-04-30',
+  hospital: '市一医院',
+  department: '血液科',
+  doctor: '王医生',
+  tips: '无法解析报告日期，分析失败',
+  focus: true,
+  angle: 90,
+  parseType: 1,
+  checked: false,
+  processedReportId: 55,
+};
+
+export const processedReportJson = {
+  id: 55,
+  memberId: 3,
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+  files: '["https://oss.example.com/a.jpg(90)"]',
+  type: '检验报告',
+  reportDate: '2024-04-30',
+  content: '# 结论',
+  hasIndex: true,
+  hasMedicine: false,
+  hospital: '市一医院',
+  department: '血液科',
+  doctor: '王医生',
+  tips: '已完成',
+  focus: false,
+};
+
+export const indexDefinitionJson = {
+  id: 12,
+  memberId: 3,
+  name: '白细胞计数',
+  abbr: 'WBC',
+  unit: '10^9/L',
+  range: '3.5-9.5',
+  focus: true,
+  type: 0,
+  rangeStart: '3.5',
+  rangeEnd: '9.5',
+  rangeType: 1,
+};
+
+export const indexValueJson = {
+  id: 900,
+  memberId: 3,
+  processedReportId: 55,
+  rawReportId: 101,
+  definitionId: 12,
+  reportDate: '2024-04-30',
+  value: 5.25,
+  abnormal: true,
+  focus: false,
+  valueString: '5.25',
+  range: '3.5-9.5',
+  rangeStart: '3.5',
+  rangeEnd: '9.5',
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+};
+
+export const chartPointJson = { date: '2024-04-30', value: 5.25, abnormal: true };
+
+export const zhibiaoDetailJson = {
+  definition: indexDefinitionJson,
+  values: [indexValueJson],
+  chartData: [chartPointJson],
+  children: [{ ...indexDefinitionJson, id: 13 }],
+};
+
+export const seriesDataJson = { definition: indexDefinitionJson, values: [indexValueJson] };
+
+export const trendResponseJson = { dates: ['2024-04-01', '2024-04-30'], series: [seriesDataJson] };
+
+export const reportTypeJson = { first: '检验报告', second: 2 };
+
+export const commonIndexDefinitionJson = {
+  id: 7,
+  memberId: 3,
+  userId: 1,
+  name: '体重',
+  unit: 'kg',
+  rangeStart: '50',
+  rangeEnd: '70',
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+  type: 1,
+};
+
+export const commonIndexValueJson = {
+  id: 70,
+  memberId: 3,
+  userId: 1,
+  commonDefinitionId: 7,
+  definitionType: 1,
+  date: '2024-05-01 07:00:00',
+  value: 61.5,
+  abnormal: false,
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+};
+
+export const medicineJson = {
+  id: 3,
+  memberId: 1,
+  name: '阿司匹林肠溶片',
+  abbr: 'ASP',
+  focus: true,
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+  files: '["https://oss.example.com/box.jpg"]',
+};
+
+export const dosageJson = {
+  id: 40,
+  memberId: 1,
+  processedReportId: 55,
+  rawReportId: 101,
+  medicineId: 3,
+  reportDate: '2024-04-30',
+  brand: '拜耳',
+  unit: '100mg',
+  method: '每日一次',
+  count: '30片',
+  focus: false,
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+};
+
+export const dosageListItemJson = {
+  id: 8,
+  medicine: medicineJson,
+  dosage: dosageJson,
+  createdAt: '2024-05-01 08:30:00',
+};
+
+// Local ISO texts come back unchanged under every time zone.
+export const memoItemJson = {
+  id: 5,
+  memberId: 1,
+  content: '复查',
+  date: '2024-05-01',
+  createdAt: '2024-05-01T08:30:00.000',
+  updatedAt: '2024-05-02T09:15:30.250',
+  obType: 0,
+  obId: 55,
+};
+
+export const lineItemJson = {
+  id: 9,
+  title: '血常规',
+  memberId: 1,
+  createdAt: '2024-05-01T08:30:00.000',
+  updatedAt: '2024-05-01T08:31:00.000',
+  type: 1,
+  obId: 5,
+  lineDate: '2024-04-30T00:00:00.000',
+};
+
+export const collatedDocJson = {
+  id: 20,
+  userId: 1,
+  memberId: 3,
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+  disease: '糖尿病',
+  start: '2024-01-01',
+  end: '2024-04-30',
+  content: '## 摘要',
+  contentType: 'markdown',
+  type: 'summary',
+  files: '[{"name":"a.pdf"}]',
+  status: '已完成',
+  title: '年度总结',
+  template: '标准',
+  focus: true,
+};
+
+export const collatedTemplateJson = { template: '标准', pic: 'https://oss.example.com/t.png' };
+
+export const helpJson = { id: 1, q: '如何上传？', a: '点击上传报告' };
+
+export const messageJson = {
+  id: 1,
+  type: 2,
+  content: '报告已解析',
+  obType: 0,
+  obId: 55,
+  status: 0,
+  memberId: 3,
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+};
+
+export const chatMsgJson = {
+  id: 1,
+  userId: 1,
+  memberId: 3,
+  sender: 'service',
+  type: 'image',
+  content: 'https://oss.example.com/c.png',
+  createdAt: '2024-05-01 08:30:00',
+  updatedAt: '2024-05-01 08:31:00',
+};
+
+/** What `fromJson({})` writes back: the defaults, null for "no value". */
+export const recordDefaults: Record<string, Record<string, unknown>> = {
+  RawReport: {
+    id: 0,
+    title: '',
+    content: '',
+    createdAt: '',
+    updatedAt: '',
+    status: '未解析',
+    file: null,
+    type: null,
+    reportDate: null,
+    hospital: null,
+    department: null,
+    doctor: null,
+    tips: null,
+    focus: false,
+    angle: null,
+    parseType: null,
+    checked: null,
+    processedReportId: null,
+  },
+  ProcessedReport: {
+    id: null,
+    memberId: null,
+    createdAt: '',
+    updatedAt: '',
+    files: '',
+    type: '',
+    reportDate: '',
+    content: '',
+    hasIndex: false,
+    hasMedicine: false,
+    hospital: null,
+    department: null,
+    doctor: null,
+    tips: null,
+    focus: null,
+  },
+  IndexDefinition: {
+    id: 0,
+    memberId: 0,
+    name: '',
+    abbr: '',
+    unit: '',
+    range: '',
+    focus: false,
+    type: 0,
+    rangeStart: null,
+    rangeEnd: null,
+    rangeType: 0,
+  },
+  IndexValue: {
+    id: null,
+    memberId: null,
+    processedReportId: null,
+    rawReportId: null,
+    definitionId: null,
+    reportDate: null,
+    value: null,
+    abnormal: false,
+    focus: false,
+    valueString: null,
+    range: null,
+    rangeStart: null,
+    rangeEnd: null,
+    createdAt: null,
+    updatedAt: null,
+  },
+  ChartPoint: { date: '', value: 0, abnormal: false },
+  ZhibiaoDetailData: { definition: null, values: null, chartData: null, children: null },
+  TrendResponse: { dates: [], series: [] },
+  ReportType: { first: '', second: -1 },
+  CommonIndexDefinition: {
+    id: null,
+    memberId: null,
+    userId: null,
+    name: null,
+    unit: null,
+    rangeStart: null,
+    rangeEnd: null,
+    createdAt: null,
+    updatedAt: null,
+    type: 0,
+  },
+  CommonIndexValue: {
+    id: null,
+    memberId: null,
+    userId: null,
+    commonDefinitionId: null,
+    definitionType: 0,
+    date: null,
+    value: null,
+    abnormal: false,
+    createdAt: null,
+    updatedAt: null,
+  },
+  Medicine: {
+    id: 0,
+    memberId: 0,
+    name: '',
+    abbr: null,
+    focus: false,
+    createdAt: null,
+    updatedAt: null,
+    files: null,
+  },
+  Dosage: {
+    id: null,
+    memberId: null,
+    processedReportId: null,
+    rawReportId: null,
+    medicineId: null,
+    reportDate: null,
+    brand: null,
+    unit: null,
+    method: null,
+    count: null,
+    focus: false,
+    createdAt: null,
+    updatedAt: null,
+  },
+  MemoItem: {
+    id: null,
+    memberId: null,
+    content: '',
+    date: '',
+    createdAt: null,
+    updatedAt: null,
+    obType: null,
+    obId: null,
+  },
+  CollatedDoc: {
+    id: null,
+    userId: null,
+    memberId: null,
+    createdAt: null,
+    updatedAt: null,
+    disease: '',
+    start: null,
+    end: null,
+    content: '',
+    contentType: '',
+    type: null,
+    files: null,
+    status: null,
+    title: null,
+    template: null,
+    focus: null,
+  },
+  CollatedTemplate: { template: '', pic: '' },
+  Help: { id: null, q: null, a: null },
+  Message: {
+    id: null,
+    type: null,
+    content: null,
+    obType: null,
+    obId: null,
+    status: null,
+    memberId: null,
+    createdAt: null,
+    updatedAt: null,
+  },
+  ChatMsgModel: {
+    id: null,
+    userId: null,
+    memberId: null,
+    sender: 'user',
+    type: 'text',
+    content: '',
+    createdAt: null,
+    updatedAt: null,
+  },
+};
