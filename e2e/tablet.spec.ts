@@ -1,14 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAsReturningUser, settled } from './support';
-
-/** The frame of the page with the route `name`: its outer box and its column. */
-function frameOf(page: Page, name: string) {
-  const layer = page.locator(`[data-route="${name}"]`);
-  return {
-    frame: layer.locator('.ipad-frame').first(),
-    column: layer.locator('.ipad-frame__column').first(),
-  };
-}
+import { expect, test, type Locator } from '@playwright/test';
+import { RouteFrame } from './pages/app';
+import { MainScreen } from './pages/main_screen';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -31,32 +23,30 @@ test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
   test('frames the main screen and a routed page in a centred phone-wide column', async ({ page }) => {
-    await openAsReturningUser(page);
-    const main = frameOf(page, '/');
-    await expect(main.frame).toHaveClass(/ipad-frame--tablet/);
-    await expect(main.frame).toHaveAttribute('data-ipad-layout', 'standardLandscape');
-    await expect(main.frame).toHaveCSS('background-color', 'rgb(45, 55, 72)');
-    await expectColumn(main.column, 512, { width: 1024, height: 768 });
+    const main = await MainScreen.openAsReturningUser(page);
+    const mainFrame = main.frameOf('/');
+    await expect(mainFrame.frame).toHaveClass(RouteFrame.tabletClass);
+    await expect(mainFrame.frame).toHaveAttribute('data-ipad-layout', 'standardLandscape');
+    await expect(mainFrame.frame).toHaveCSS('background-color', 'rgb(45, 55, 72)');
+    await expectColumn(mainFrame.column, 512, { width: 1024, height: 768 });
     // The page itself lies inside the column.
-    await expect(page.locator('[data-route="/"] .ipad-frame__column > *').first()).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: 'test-results/screens/tablet-main.png' });
+    await expect(mainFrame.content).toBeVisible();
+    await main.screenshot('tablet-main');
 
     // The main screen's message button pushes "/msg".
-    await page.locator('[data-route="/"]').getByRole('button', { name: /消息/ }).first().click();
-    const routed = frameOf(page, '/msg');
-    await expect(routed.frame).toHaveClass(/ipad-frame--tablet/);
+    await main.toolbar.button(/消息/).click();
+    const routed = main.frameOf('/msg');
+    await expect(routed.frame).toHaveClass(RouteFrame.tabletClass);
     await expect(routed.frame).toHaveCSS('background-color', 'rgb(45, 55, 72)');
-    await settled(page);
+    await main.settled();
     await expectColumn(routed.column, 512, { width: 1024, height: 768 });
-    await page.screenshot({ path: 'test-results/screens/tablet-routed.png' });
+    await main.screenshot('tablet-routed');
 
     // Turned upright, the same page is re-laid in the portrait column.
     await page.setViewportSize({ width: 768, height: 1024 });
     await expect(routed.frame).toHaveAttribute('data-ipad-layout', 'standardPortrait');
     await expectColumn(routed.column, 576, { width: 768, height: 1024 });
-    await settled(page);
-    await page.screenshot({ path: 'test-results/screens/tablet-routed-portrait.png' });
+    await main.screenshot('tablet-routed-portrait');
   });
 });
 
@@ -64,13 +54,12 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('draws no frame: the page fills the screen', async ({ page }) => {
-    await openAsReturningUser(page);
-    const main = frameOf(page, '/');
-    await expect(main.frame).toHaveClass(/ipad-frame--phone/);
-    const { x, width, height } = await box(main.column);
+    const main = await MainScreen.openAsReturningUser(page);
+    const mainFrame = main.frameOf('/');
+    await expect(mainFrame.frame).toHaveClass(RouteFrame.phoneClass);
+    const { x, width, height } = await box(mainFrame.column);
     expect([x, width, height]).toEqual([0, 390, 844]);
-    await expect(page.locator('.ipad-frame--tablet')).toHaveCount(0);
-    await settled(page);
-    await page.screenshot({ path: 'test-results/screens/phone-main-no-frame.png' });
+    await expect(RouteFrame.tabletFrames(page)).toHaveCount(0);
+    await main.screenshot('phone-main-no-frame');
   });
 });

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { openAsReturningUser, settled } from './support';
+import { LoginPage } from './pages/login_page';
+import { MainScreen } from './pages/main_screen';
+import { StandInWebPage } from './pages/stand_in_web_page';
 
 const pages = [
   ['service', '澄岚手账服务协议'],
@@ -9,20 +11,20 @@ const pages = [
 
 for (const [name, heading] of pages) {
   test(`the stand-in serves its ${name} page, readable on a phone`, async ({ page }) => {
-    const response = await page.goto(`/chenglan/${name}.html`);
+    const webPage = new StandInWebPage(page);
+    const response = await webPage.open(name);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toContain('text/html');
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
-    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    await expect(webPage.heading).toHaveText(heading);
+    await expect(webPage.document).toHaveAttribute('lang', 'zh-CN');
     // Nothing wider than the phone: no sideways scrolling.
-    const width = await page.evaluate(() => document.documentElement.scrollWidth);
-    expect(width).toBeLessThanOrEqual(390);
-    await page.screenshot({ path: `test-results/screens/web-${name}.png` });
+    expect(await webPage.scrollWidth()).toBeLessThanOrEqual(390);
+    await webPage.screenshot(`web-${name}`);
   });
 }
 
 test('a page the stand-in does not have is missing, not the app', async ({ page }) => {
-  const response = await page.goto('/chenglan/nothing.html');
+  const response = await new StandInWebPage(page).open('nothing');
   expect(response?.status()).toBe(404);
 });
 
@@ -34,40 +36,32 @@ test('the privacy policy loads in a sandboxed frame, and a link inside it leads 
     if (frame !== page.mainFrame()) frameUrls.push(new URL(frame.url()).pathname);
   });
   // A first launch: the login page asks for consent with the policy in its web frame.
-  await page.goto('/');
-  const dialog = page.getByRole('dialog', { name: '隐私政策' });
-  await expect(dialog).toBeVisible();
-  const frameElement = dialog.locator('iframe[title="隐私政策"]');
-  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
-  const policy = page.frameLocator('iframe[title="隐私政策"]');
-  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('澄岚手账隐私政策');
-  await expect(dialog.getByText('加载中...')).toHaveCount(0);
-  await expect(frameElement).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: 'test-results/screens/web-privacy-in-login.png' });
+  const login = await LoginPage.openFirstLaunch(page);
+  const { privacy } = login;
+  await expect(privacy.root).toBeVisible();
+  await expect(privacy.frameElement).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(privacy.policyHeading).toHaveText('澄岚手账隐私政策');
+  await expect(privacy.loading).toHaveCount(0);
+  await expect(privacy.frameElement).toBeVisible();
+  await login.screenshot('web-privacy-in-login');
 
   // The link opens the service agreement inside the frame; the frame is led back to the policy.
-  await policy.getByRole('link', { name: '《澄岚手账服务协议》' }).click();
+  await privacy.policyLink('《澄岚手账服务协议》').click();
   await expect.poll(() => frameUrls).toContain('/chenglan/service.html');
-  await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { level: 1 })).toHaveText(
-    '澄岚手账隐私政策',
-  );
+  await expect(privacy.policyHeading).toHaveText('澄岚手账隐私政策');
   expect(frameUrls.at(-1)).toBe('/chenglan/privacy.html');
-  await expect(dialog.getByText('加载中...')).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: 'test-results/screens/web-privacy-after-link.png' });
+  await expect(privacy.loading).toHaveCount(0);
+  await login.screenshot('web-privacy-after-link');
 });
 
 test("the guide opens from the help centre and shows the backend's guide page in its frame", async ({
   page,
 }) => {
-  await openAsReturningUser(page);
-  await page.getByRole('toolbar').getByRole('button', { name: '帮助' }).tap();
-  await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
-  await page.getByText('功能介绍').tap();
-  await expect(page.getByRole('heading', { name: '使用指南' })).toBeVisible();
-  const guide = page.frameLocator('iframe[title="使用指南"]');
-  await expect(guide.getByRole('heading', { level: 1 })).toHaveText('澄岚手账使用指南');
-  await settled(page);
-  await page.screenshot({ path: 'test-results/screens/web-guide-page.png' });
+  const main = await MainScreen.openAsReturningUser(page);
+  const help = await main.openHelp();
+  await expect(help.heading('帮助中心')).toBeVisible();
+  const guide = await help.openGuide();
+  await expect(guide.heading('使用指南')).toBeVisible();
+  await expect(guide.contentHeading).toHaveText('澄岚手账使用指南');
+  await guide.screenshot('web-guide-page');
 });

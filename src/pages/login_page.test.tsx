@@ -3,18 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
+import { installFakeWeChat, type FakeWeChat, type FakeWeChatOptions } from '../../test/fake_wechat';
 import { routeTable } from '../main';
 import { DialogHost } from '../platform/dialogs';
 import { createNavigatorKey, Navigator, type NavigatorHandle } from '../platform/navigator';
 import { SnackBarHost, showSnackBar } from '../platform/snack_bar';
 import { exitApp } from '../platform/system_ui';
-import {
-  newStandInWeChatCode,
-  setWeChatSdkImplementation,
-  type WeChatAuthResponse,
-  type WeChatResponse,
-  type WeChatSdkImplementation,
-} from '../platform/wechat_sdk';
+import { setWeChatSdkImplementation, type WeChatAuthResponse } from '../platform/wechat_sdk';
 import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
 import { Config } from '../utils/config';
@@ -38,46 +33,7 @@ const green = '#10B981';
 const serviceUrl = `${Config.webHost}/chenglan/service.html`;
 const privacyUrl = `${Config.webHost}/chenglan/privacy.html`;
 
-/** A WeChat under the test's control: it records the requests and answers when told. */
-function fakeWeChat({ installed = true, sends = true } = {}) {
-  const states: string[] = [];
-  let deliver: ((response: WeChatResponse) => void) | null = null;
-  const impl: WeChatSdkImplementation = {
-    register: async () => true,
-    isInstalled: async () => installed,
-    async sendAuth(_scope, state) {
-      states.push(state);
-      return sends;
-    },
-    connect(next) {
-      deliver = next;
-      return () => (deliver = null);
-    },
-  };
-  return {
-    impl,
-    requests: states,
-    /** WeChat's answer to the latest request; a fresh code unless told otherwise. */
-    answer(fields: Partial<WeChatAuthResponse> = {}) {
-      act(() =>
-        deliver?.({
-          type: 'auth',
-          errCode: 0,
-          code: newStandInWeChatCode(),
-          state: states.at(-1),
-          ...fields,
-        }),
-      );
-    },
-  };
-}
-
-let fake: ReturnType<typeof fakeWeChat>;
-
-function useWeChat(options: Parameters<typeof fakeWeChat>[0] = {}) {
-  fake = fakeWeChat(options);
-  setWeChatSdkImplementation(fake.impl);
-}
+let fake: FakeWeChat;
 
 /** The login page alone on the stack, as the interceptor leaves it; "/" is the real main screen. */
 function renderLogin(): NavigatorHandle {
@@ -104,7 +60,7 @@ const storedTokens = async () => [await storage.getToken(), await storage.getRef
 
 beforeEach(() => {
   WeChatLoginService.resetForTesting();
-  useWeChat();
+  fake = installFakeWeChat();
   vi.mocked(showSnackBar).mockClear();
   vi.mocked(exitApp).mockClear();
   browser.open.mockReset();
@@ -251,7 +207,7 @@ describe('signing in', () => {
   }
 
   it('has no sign-in button without WeChat; the consent row still works', async () => {
-    useWeChat({ installed: false });
+    fake = installFakeWeChat({ installed: false });
     const user = userEvent.setup();
     renderLogin();
     await act(async () => {});
@@ -355,7 +311,7 @@ describe('signing in', () => {
     expect(await storedTokens()).toEqual([null, null]);
   });
 
-  it.each<[string, Parameters<typeof fakeWeChat>[0], Partial<WeChatAuthResponse> | null, string]>([
+  it.each<[string, FakeWeChatOptions, Partial<WeChatAuthResponse> | null, string]>([
     ['the user cancels in WeChat', {}, { errCode: -2, code: undefined }, '微信授权失败，请重试'],
     [
       'WeChat reports code -6',
@@ -370,7 +326,7 @@ describe('signing in', () => {
       '微信登录失败: Exception: 微信授权请求发送失败',
     ],
   ])('when %s, tells why for 5 s and is ready again', async (_, options, answer, text) => {
-    useWeChat(options);
+    fake = installFakeWeChat(options);
     renderLogin();
     await tickAndTapSignIn();
     if (answer) fake.answer(answer);

@@ -13,8 +13,7 @@ export function PlaceholderPage({ routeName, argument }: { routeName: RouteName;
   return (
     <div className="placeholder-page">
       <MyHeader title={routeName} />
-      {/* The login page is the one routed page without the toolbar row. */}
-      {routeName !== '/login' && <AppBottomNavigation currentPage="placeholder" />}
+      <AppBottomNavigation currentPage="placeholder" />
       <main className="placeholder-page__body">
         <p className="app-title-medium">页面建设中</p>
         <dl className="placeholder-page__facts">

@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
 import { Config } from '../utils/config';
 import { PrivacyPolicyPage, privacyPolicyUrl } from './privacy_policy_page';
 import { renderPageAtRoot } from '../../test/page_harness';
+import { applyStylesheet } from '../../test/stylesheet';
+
+beforeAll(() => applyStylesheet('src/widgets/web_frame.css'));
 
 function renderPolicy() {
   renderPageAtRoot(() => <PrivacyPolicyPage />);
@@ -21,10 +24,11 @@ describe('PrivacyPolicyPage', () => {
     expect(privacyPolicyUrl()).toBe(`${Config.webHost}/chenglan/privacy.html`);
     expect(policyFrame()).toHaveAttribute('src', privacyPolicyUrl());
     expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(policyFrame()).not.toBeVisible();
 
     fireEvent.load(policyFrame());
     await waitFor(() => expect(screen.queryByText('加载中...')).not.toBeInTheDocument());
-    expect(policyFrame()).not.toHaveClass('web-frame__view--hidden');
+    expect(policyFrame()).toBeVisible();
   });
 
   it('shows "加载失败: " with the reason when the host can not be reached, and loads again', async () => {
@@ -38,7 +42,7 @@ describe('PrivacyPolicyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     fireEvent.load(policyFrame());
-    await waitFor(() => expect(policyFrame()).not.toHaveClass('web-frame__view--hidden'));
+    await waitFor(() => expect(policyFrame()).toBeVisible());
   });
 
   it('does not open a web host that is not https when the app talks to a real backend', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode, useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
+import { stubRoutes } from '../../test/page_harness';
 import { registerBackHandler } from './back_handlers';
 import {
   createNavigatorKey,
@@ -11,10 +12,8 @@ import {
   useRoute,
   useWillPop,
   type NavigatorProps,
-  type RouteTable,
   type WillPopGuard,
 } from './navigator';
-import { routeNames } from './route_names';
 
 const capacitorApp = vi.hoisted(() => ({ addListener: vi.fn() }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: capacitorApp.addListener } }));
@@ -45,10 +44,10 @@ function GuardedPage({ ask }: { ask: WillPopGuard }) {
   return <TestPage label="/memoDetail" />;
 }
 
-const routes = Object.fromEntries(
-  routeNames.map((name) => [name, () => <TestPage label={name} />]),
-) as unknown as RouteTable;
-routes['/memoDetail'] = ({ arguments: args }) => <GuardedPage ask={(args as { ask: WillPopGuard }).ask} />;
+const routes = stubRoutes(
+  { '/memoDetail': ({ arguments: args }) => <GuardedPage ask={(args as { ask: WillPopGuard }).ask} /> },
+  ({ name }) => <TestPage label={name} />,
+);
 
 function renderNavigator(props: Partial<NavigatorProps> = {}) {
   const key = createNavigatorKey();
@@ -135,15 +134,22 @@ describe('Navigator', () => {
 
   it('slides pushed pages in, fades in a page pushed to fade, and replaces without either', () => {
     const { navigator } = renderNavigator();
-    const layerOf = (label: string) =>
-      screen.getByRole('region', { name: label, hidden: true }).closest('.page-stack__layer')!.className;
+    // The navigator brings its own stylesheet, so the computed style is the animation a browser runs.
+    const entryOf = (label: string) =>
+      getComputedStyle(screen.getByRole('region', { name: label, hidden: true }).parentElement!).animation;
+    const keyframes = (name: string) =>
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .find((rule) => rule instanceof CSSKeyframesRule && rule.name === name)?.cssText;
+    expect(entryOf('/')).toBe('');
     act(() => void navigator.pushNamed('/mine'));
-    expect(layerOf('/mine')).toContain('page-stack__layer--slide-in');
+    expect(entryOf('/mine')).toMatch(/^page-stack-slide-in 220ms /);
+    expect(keyframes('page-stack-slide-in')).toContain('0% { transform: translateX(100%); }');
     act(() => void navigator.push(<TestPage label="photo" />, { transition: 'fade' }));
-    expect(layerOf('photo')).toContain('page-stack__layer--fade-in');
-    expect(layerOf('photo')).not.toContain('slide-in');
+    expect(entryOf('photo')).toMatch(/^page-stack-fade-in 220ms /);
+    expect(keyframes('page-stack-fade-in')).toContain('0% { opacity: 0; }');
     act(() => void navigator.pushReplacementNamed('/msg'));
-    expect(layerOf('/msg')).toBe('page-stack__layer');
+    expect(entryOf('/msg')).toBe('');
   });
 
   it('replaces the whole stack from outside React through the key', async () => {

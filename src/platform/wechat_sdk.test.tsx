@@ -1,7 +1,8 @@
 import '../../test/pointer_capture';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakeWeChat } from '../../test/fake_wechat';
 import { closeAllDialogs, DialogHost } from './dialogs';
 import {
   createStandInWeChat,
@@ -10,7 +11,6 @@ import {
   newStandInWeChatCode,
   setWeChatSdkImplementation,
   type WeChatResponse,
-  type WeChatSdkImplementation,
 } from './wechat_sdk';
 
 afterEach(() => {
@@ -99,48 +99,27 @@ describe('a handle', () => {
   });
 
   it('passes the calls to the installed binding and stops a listener that unsubscribed', async () => {
-    let deliver: (response: WeChatResponse) => void = () => {};
-    const binding: WeChatSdkImplementation = {
-      register: vi.fn(async () => true),
-      isInstalled: vi.fn(async () => false),
-      sendAuth: vi.fn(async () => true),
-      connect: (next) => {
-        deliver = next;
-        return () => (deliver = () => {});
-      },
-    };
-    setWeChatSdkImplementation(binding);
+    const fake = installFakeWeChat({ installed: false });
     const api = createWeChatApi();
     await api.register('wx_app', 'https://example.com/chenglan/');
     await expect(api.isInstalled()).resolves.toBe(false);
     await expect(api.sendAuth('snsapi_userinfo', 'st')).resolves.toBe(true);
-    expect(binding.register).toHaveBeenCalledWith('wx_app', 'https://example.com/chenglan/');
-    expect(binding.sendAuth).toHaveBeenCalledWith('snsapi_userinfo', 'st');
+    expect(fake.registrations).toEqual([['wx_app', 'https://example.com/chenglan/']]);
+    expect(fake.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'st' }]);
 
     const heard: WeChatResponse[] = [];
     const subscription = api.subscribe((response) => heard.push(response));
-    deliver({ type: 'other', kind: 'share', errCode: 0 });
+    fake.deliver({ type: 'other', kind: 'share', errCode: 0 });
     subscription.unsubscribe();
-    deliver({ type: 'auth', errCode: -2 });
+    fake.deliver({ type: 'auth', errCode: -2 });
     expect(heard).toEqual([{ type: 'other', kind: 'share', errCode: 0 }]);
   });
 
-  it('hears nothing more from a binding that was replaced', async () => {
-    let oldDeliver: ((response: WeChatResponse) => void) | null = null;
-    setWeChatSdkImplementation({
-      register: async () => true,
-      isInstalled: async () => true,
-      sendAuth: async () => true,
-      connect: (next) => {
-        oldDeliver = next;
-        return () => (oldDeliver = null);
-      },
-    });
-    const heard: WeChatResponse[] = [];
-    createWeChatApi().subscribe((response) => heard.push(response));
+  it('stops listening to a binding that was replaced', () => {
+    const old = installFakeWeChat();
+    expect(old.connected).toBe(true);
     setWeChatSdkImplementation(createStandInWeChat());
-    expect(oldDeliver).toBeNull();
-    expect(heard).toEqual([]);
+    expect(old.connected).toBe(false);
   });
 });
 

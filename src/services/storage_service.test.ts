@@ -62,8 +62,7 @@ afterEach(() => {
 });
 
 describe('StorageService', () => {
-  it('is one shared instance that reads the store afresh every time', async () => {
-    expect(StorageService.instance).toBe(storage);
+  it('keeps no copy of its own: it reads the store afresh every time', async () => {
     await storage.saveToken('t1');
     await deviceStore.setString('token', 't2');
     expect(await storage.getToken()).toBe('t2');

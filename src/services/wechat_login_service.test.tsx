@@ -4,85 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
+import { installFakeWeChat, type FakeWeChat, type FakeWeChatOptions } from '../../test/fake_wechat';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { deviceStore } from '../platform/device_store';
 import { closeAllDialogs, DialogHost } from '../platform/dialogs';
-import {
-  newStandInWeChatCode,
-  setWeChatSdkImplementation,
-  type WeChatAuthResponse,
-  type WeChatResponse,
-  type WeChatSdkImplementation,
-} from '../platform/wechat_sdk';
+import { setWeChatSdkImplementation } from '../platform/wechat_sdk';
 import { Config } from '../utils/config';
 import { StorageService } from './storage_service';
 import { decodeBody, WeChatLoginService, type WeChatLoginReply } from './wechat_login_service';
 
 const exchangePath = '*/report/wechat/login';
 const storage = StorageService.instance;
-
-interface FakeOptions {
-  /** One answer per registration attempt, the last one repeating. */
-  register?: Array<boolean | Error>;
-  installed?: boolean | Error;
-  sends?: boolean;
-}
-
-/** A WeChat under the test's control: it records what the service asks and answers when told. */
-function fakeWeChat({ register = [true], installed = true, sends = true }: FakeOptions = {}) {
-  const registrations: Array<[string, string]> = [];
-  const requests: Array<{ scope: string; state: string }> = [];
-  let deliver: ((response: WeChatResponse) => void) | null = null;
-  let requested = deferred();
-  const impl: WeChatSdkImplementation = {
-    async register(appId, universalLink) {
-      registrations.push([appId, universalLink]);
-      const answer = register[Math.min(registrations.length, register.length) - 1];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-    async isInstalled() {
-      if (installed instanceof Error) throw installed;
-      return installed;
-    },
-    async sendAuth(scope, state) {
-      requests.push({ scope, state });
-      requested.resolve();
-      return sends;
-    },
-    connect(next) {
-      deliver = next;
-      return () => (deliver = null);
-    },
-  };
-  return {
-    impl,
-    registrations,
-    requests,
-    /** Settles once the service has handed its request to WeChat; then waits for the next one. */
-    async requested(): Promise<void> {
-      await requested.promise;
-      requested = deferred();
-    },
-    /** WeChat's answer to the latest request; by default a fresh stand-in code with the request's state. */
-    answer(fields: Partial<WeChatAuthResponse> = {}): string | undefined {
-      const response: WeChatAuthResponse = {
-        type: 'auth',
-        errCode: 0,
-        code: newStandInWeChatCode(),
-        state: requests.at(-1)?.state,
-        ...fields,
-      };
-      deliver?.(response);
-      return response.code;
-    },
-    deliver(response: WeChatResponse): void {
-      deliver?.(response);
-    },
-  };
-}
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -121,16 +55,11 @@ function watchExchanges() {
 }
 const stopWatching: Array<() => void> = [];
 
-let fake: ReturnType<typeof fakeWeChat>;
-
-function useWeChat(options: FakeOptions = {}) {
-  fake = fakeWeChat(options);
-  setWeChatSdkImplementation(fake.impl);
-}
+let fake: FakeWeChat;
 
 beforeEach(() => {
   WeChatLoginService.resetForTesting();
-  useWeChat();
+  fake = installFakeWeChat();
 });
 
 afterEach(() => {
@@ -140,14 +69,14 @@ afterEach(() => {
 });
 
 describe('registration and availability', () => {
-  it.each<[string, FakeOptions, boolean]>([
+  it.each<[string, FakeWeChatOptions, boolean]>([
     ['registered and installed', {}, true],
     ['not installed', { installed: false }, false],
     ['registration refused', { register: [false] }, false],
     ['registration throws', { register: [new Error('no bridge')] }, false],
     ['the installed check throws', { installed: new Error('no bridge') }, false],
   ])('%s: available is %s', async (_, options, expected) => {
-    useWeChat(options);
+    fake = installFakeWeChat(options);
     await expect(WeChatLoginService.isWeChatAvailable()).resolves.toBe(expected);
   });
 
@@ -160,7 +89,7 @@ describe('registration and availability', () => {
   });
 
   it('tries a refused registration again with a new handle', async () => {
-    useWeChat({ register: [false, true] });
+    fake = installFakeWeChat({ register: [false, true] });
     await expect(WeChatLoginService.isWeChatAvailable()).resolves.toBe(false);
     const first = WeChatLoginService.weChatApi;
     expect(WeChatLoginService.isWeChatRegistered).toBe(false);
@@ -172,14 +101,14 @@ describe('registration and availability', () => {
 });
 
 describe('a run that ends before WeChat answers', () => {
-  it.each<[string, FakeOptions, string]>([
+  it.each<[string, FakeWeChatOptions, string]>([
     ['registration refused', { register: [false] }, 'Exception: 微信SDK注册失败'],
     ['registration throws: its own error', { register: [new Error('no bridge')] }, 'Error: no bridge'],
     ['WeChat not installed', { installed: false }, 'Exception: 微信未安装或不可用'],
     ['the installed check throws', { installed: new Error('no bridge') }, 'Exception: 微信未安装或不可用'],
     ['the request not handed to WeChat', { sends: false }, 'Exception: 微信授权请求发送失败'],
   ])('%s', async (_, options, expected) => {
-    useWeChat(options);
+    fake = installFakeWeChat(options);
     const exchanges = watchExchanges();
     expect(await failureText(WeChatLoginService.signInWithWeChat())).toBe(expected);
     expect(WeChatLoginService.isLoggingIn).toBe(false);

@@ -58,8 +58,7 @@ afterEach(() => {
 });
 
 describe('BottomNavigationManager.initialize', () => {
-  it('starts empty, as one shared instance', () => {
-    expect(BottomNavigationManager.instance).toBe(manager);
+  it('starts with no member, not initialised and not listening', () => {
     expect([manager.activeMember, manager.isInitialized, manager.listenersSetUp]).toEqual([
       null,
       false,

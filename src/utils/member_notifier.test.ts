@@ -23,8 +23,7 @@ afterEach(() => {
 });
 
 describe('MemberNotifier', () => {
-  it('is one shared instance, with no member at first', () => {
-    expect(MemberNotifier.instance).toBe(notifier);
+  it('has no member at first', () => {
     expect(notifier.activeMember).toBeNull();
   });
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
 import { ReportApp } from '../main';
 import { Member } from '../models/user_models';
 import { captureDebugLogForTesting } from '../platform/debug_log';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
 import { navigatorKey } from '../services/http_interceptor_service';
 import { BottomNavigationManager } from '../utils/bottom_navigation_manager';
 import { MemberNotifier } from '../utils/member_notifier';
@@ -30,26 +29,25 @@ const memberButton = () => within(toolbar()).getByTestId('toolbar-member');
 const messageButton = () => within(toolbar()).getByRole('button', { name: '消息' });
 const tap = (name: string) => fireEvent.click(within(toolbar()).getByRole('button', { name }));
 
-/** "/" shows a toolbar with the given props; every other route names itself over its own toolbar. */
+/** "/" shows a toolbar with the given props; "/msg" names itself over its own toolbar. */
 function renderToolbar(props: AppBottomNavigationProps) {
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [
-      name,
-      () => (
-        <section aria-label={name}>
-          <AppBottomNavigation currentPage={name} />
-        </section>
-      ),
-    ]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => (
-    <section aria-label="/">
-      <AppBottomNavigation {...props} />
-    </section>
+  const { navigatorKey } = renderPageAtRoot(
+    () => (
+      <section aria-label="/">
+        <AppBottomNavigation {...props} />
+      </section>
+    ),
+    {
+      routes: {
+        '/msg': () => (
+          <section aria-label="/msg">
+            <AppBottomNavigation currentPage="msg" />
+          </section>
+        ),
+      },
+    },
   );
-  const key = createNavigatorKey();
-  render(<Navigator routes={routes} initialRoute="/" navigatorRef={key} />);
-  return key.current!;
+  return navigatorKey.current!;
 }
 
 function renderRow(props: Partial<BottomAppBarWidgetProps> = {}) {

@@ -1,10 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
 import { ImageCacheManager } from '../utils/image_cache_manager';
 import { pngReply, servePictures } from '../../test/fake_pictures';
+import { applyStylesheet } from '../../test/stylesheet';
 import { CachedNetworkImage, type CachedNetworkImageProps } from './cached_network_image';
+
+beforeAll(() => applyStylesheet('src/widgets/cached_network_image.css'));
 
 /** The addresses downloaded, one entry per request. */
 let downloads: string[];
@@ -138,8 +141,7 @@ describe('CachedNetworkImage', () => {
       const { container } = render(<View url={url} borderRadius={8} />);
       if (state !== 'loading')
         await waitFor(() => expect(container.firstElementChild).toHaveAttribute('data-state', state));
-      expect(container.firstElementChild).toHaveClass('cached-network-image--clipped');
-      expect(container.firstElementChild).toHaveStyle({ borderRadius: '8px' });
+      expect(container.firstElementChild).toHaveStyle({ borderRadius: '8px', overflow: 'hidden' });
     },
   );
 });

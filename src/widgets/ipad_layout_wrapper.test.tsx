@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
+import { applyStylesheet } from '../../test/stylesheet';
 import { ReportApp } from '../main';
 import { navigatorKey } from '../services/http_interceptor_service';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './ipad_layout_wrapper';
@@ -16,6 +17,7 @@ function resizeTo(width: number, height: number) {
   });
 }
 
+beforeAll(() => applyStylesheet('src/widgets/ipad_layout_wrapper.css'));
 afterEach(() => resizeTo(initialSize.width, initialSize.height));
 
 function Counter() {
@@ -30,6 +32,22 @@ function Counter() {
 const frameOf = (element: HTMLElement) => element.closest<HTMLElement>('.ipad-frame')!;
 const columnOf = (element: HTMLElement) => element.closest<HTMLElement>('.ipad-frame__column')!;
 
+/** What the frame paints around the page (jsdom leaves colour variables unresolved). */
+function framing(element: HTMLElement) {
+  const frame = getComputedStyle(frameOf(element));
+  return {
+    surround: frame.background,
+    centred: frame.display === 'flex' && frame.justifyContent === 'center',
+    shadow: getComputedStyle(columnOf(element)).boxShadow,
+  };
+}
+const tablet = {
+  surround: 'var(--ipad-frame-background)',
+  centred: true,
+  shadow: '0 0 20px rgba(0, 0, 0, 0.1)',
+};
+const phone = { centred: false, shadow: '' };
+
 describe.each([
   ['IpadLayoutWrapper', IpadLayoutWrapper],
   ['IpadLayoutWrapperWithAppBar', IpadLayoutWrapperWithAppBar],
@@ -43,7 +61,7 @@ describe.each([
     resizeTo(width, height);
     render(<Wrapper>page</Wrapper>);
     const page = screen.getByText('page');
-    expect(frameOf(page)).toHaveClass('ipad-frame--tablet');
+    expect(framing(page)).toEqual(tablet);
     expect(frameOf(page)).toHaveAttribute('data-ipad-layout', layout);
     expect(parseFloat(columnOf(page).style.width)).toBeCloseTo(parseFloat(column), 6);
   });
@@ -56,7 +74,7 @@ describe.each([
     resizeTo(width, height);
     render(<Wrapper>page</Wrapper>);
     const page = screen.getByText('page');
-    expect(frameOf(page)).toHaveClass('ipad-frame--phone');
+    expect(framing(page)).toMatchObject(phone);
     expect(columnOf(page).style.width).toBe('');
   });
 
@@ -75,7 +93,7 @@ describe.each([
     expect(columnOf(button).style.width).toBe('512px');
 
     resizeTo(390, 844);
-    expect(frameOf(button)).toHaveClass('ipad-frame--phone');
+    expect(framing(button)).toMatchObject(phone);
     expect(columnOf(button).style.width).toBe('');
 
     resizeTo(834, 1194);
@@ -92,8 +110,9 @@ it('gives only the routed pages a page scaffold on a phone', () => {
       <IpadLayoutWrapperWithAppBar>routed</IpadLayoutWrapperWithAppBar>
     </>,
   );
-  expect(frameOf(screen.getByText('main'))).not.toHaveClass('ipad-frame--scaffold');
-  expect(frameOf(screen.getByText('routed'))).toHaveClass('ipad-frame--scaffold');
+  // Only a routed page gets the app's background under it.
+  expect(framing(screen.getByText('main')).surround).toBe('');
+  expect(framing(screen.getByText('routed')).surround).toBe('var(--app-background)');
 });
 
 describe('in the app on a tablet', () => {
@@ -105,12 +124,12 @@ describe('in the app on a tablet', () => {
   it('frames the main screen and every page pushed by name, but not a page pushed as an element', () => {
     render(<ReportApp />);
     const navigator = navigatorKey.current!;
-    const mainLayer = document.querySelector<HTMLElement>('[data-route="/"]')!;
-    expect(mainLayer.querySelector('.ipad-frame--tablet')).not.toBeNull();
+    const pageIn = (route: string) =>
+      document.querySelector<HTMLElement>(`[data-route="${route}"] .ipad-frame__column > *`)!;
+    expect(framing(pageIn('/'))).toEqual(tablet);
 
     act(() => void navigator.pushNamed('/msg'));
-    const routed = document.querySelector<HTMLElement>('[data-route="/msg"]')!;
-    expect(routed.querySelector('.ipad-frame--tablet.ipad-frame--scaffold')).not.toBeNull();
+    expect(framing(pageIn('/msg'))).toEqual(tablet);
 
     act(() => void navigator.push(<p>pushed directly</p>));
     expect(screen.getByText('pushed directly').closest('.ipad-frame')).toBeNull();

@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { applyStylesheet } from '../../test/stylesheet';
 import { LoadingWidget } from './loading_widget';
+
+beforeAll(() => applyStylesheet('src/widgets/loading_widget.css'));
 
 describe('LoadingWidget', () => {
   it('shows the spinner with its line under it', () => {
@@ -18,8 +21,10 @@ describe('LoadingWidget', () => {
     expect(container).toHaveTextContent(/^$/);
   });
 
-  it('scrolls instead of overflowing on a short screen', () => {
-    const { container } = render(<LoadingWidget message="加载中..." />);
-    expect(container.firstElementChild).toHaveClass('state-view');
+  it('scrolls instead of overflowing on a short screen, centred by its margins so its top stays reachable', () => {
+    render(<LoadingWidget message="加载中..." />);
+    const content = screen.getByRole('progressbar').parentElement!;
+    expect(getComputedStyle(content.parentElement!)).toMatchObject({ height: '100%', overflowY: 'auto' });
+    expect(getComputedStyle(content).margin).toBe('auto');
   });
 });

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
 import { packApiUrl, request } from '../utils/common';
 import { MainNavigationPage } from './main_navigation';
 import { useShownTabIndex, useTabShown } from './tab_visibility';
@@ -44,14 +43,7 @@ function Probe({ name, index }: { name: string; index: number }) {
   );
 }
 
-const routes = Object.fromEntries(
-  routeNames.map((name) => [name, () => <MainNavigationPage />]),
-) as unknown as RouteTable;
-
-function renderMain() {
-  const key = createNavigatorKey();
-  render(<Navigator routes={routes} initialRoute="/" navigatorRef={key} />);
-}
+const renderMain = () => renderPageAtRoot(() => <MainNavigationPage />);
 
 const labels = ['我的管家', '指标趋势', '报告管理', '用药记录', '工具集'];
 const tapTab = (label: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: label })));

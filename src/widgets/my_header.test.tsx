@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNavigatorKey, Navigator, useWillPop, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
+import { renderPageAtRoot } from '../../test/page_harness';
+import { useWillPop } from '../platform/navigator';
 import { MyHeader, type MyHeaderProps } from './my_header';
 
-/** Each route shows a title bar with the props pushed as its argument. */
+/** A title bar with the props pushed as the route's argument. */
 function HeaderPage({ props }: { props?: Partial<MyHeaderProps> }) {
   return <MyHeader title="标题" {...props} />;
 }
@@ -14,20 +14,16 @@ function GuardedHeaderPage({ guard }: { guard: () => boolean }) {
   return <MyHeader title="编辑" />;
 }
 
-const routes = Object.fromEntries(
-  routeNames.map((name) => [
-    name,
-    ({ arguments: args }: { arguments: unknown }) => <HeaderPage props={args as Partial<MyHeaderProps>} />,
-  ]),
-) as unknown as RouteTable;
-routes['/memoDetail'] = ({ arguments: args }) => (
-  <GuardedHeaderPage guard={(args as { guard: () => boolean }).guard} />
-);
-
 function renderAt(props?: Partial<MyHeaderProps>) {
-  const key = createNavigatorKey();
-  render(<Navigator routes={routes} initialRoute="/" navigatorRef={key} />);
-  const navigator = key.current!;
+  const { navigatorKey } = renderPageAtRoot(() => <HeaderPage />, {
+    routes: {
+      '/msg': ({ arguments: args }) => <HeaderPage props={args as Partial<MyHeaderProps>} />,
+      '/memoDetail': ({ arguments: args }) => (
+        <GuardedHeaderPage guard={(args as { guard: () => boolean }).guard} />
+      ),
+    },
+  });
+  const navigator = navigatorKey.current!;
   return {
     navigator,
     push: (p?: Partial<MyHeaderProps>) => act(() => void navigator.pushNamed('/msg', p ?? props)),
@@ -147,9 +143,19 @@ describe('MyHeader double tap', () => {
   });
 
   it('does nothing on a double tap without an action', () => {
-    const { push } = renderAt();
+    const { navigator, push } = renderAt();
     push({});
-    expect(() => tapAt(bar(), [{ at: 0 }, { at: 100 }])).not.toThrow();
+    // A click handler's error does not reach fireEvent's caller: jsdom reports it on the window.
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    tapAt(bar(), [{ at: 0 }, { at: 100 }]);
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+    expect(navigator.currentRoute().name).toBe('/msg');
     expect(screen.getByRole('heading', { name: '标题' })).toBeInTheDocument();
   });
 });

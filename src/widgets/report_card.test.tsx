@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { servePictures } from '../../test/fake_pictures';
+import { renderPageAtRoot } from '../../test/page_harness';
 import { RawReport } from '../models/report_models';
-import { closeAllDialogs, DialogHost } from '../platform/dialogs';
-import { createNavigatorKey, Navigator, type RouteTable } from '../platform/navigator';
-import { routeNames } from '../platform/route_names';
+import { closeAllDialogs } from '../platform/dialogs';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { dateFailureTips, RawReportCard, statusTagStyle, type RawReportCardProps } from './report_card';
 
@@ -49,18 +48,8 @@ function callbacks() {
 
 function renderCard(report: RawReport, overrides: Partial<RawReportCardProps> = {}) {
   const actions = { ...callbacks(), ...overrides };
-  const routes = Object.fromEntries(
-    routeNames.map((name) => [name, () => <section aria-label={name} />]),
-  ) as unknown as RouteTable;
-  routes['/'] = () => <RawReportCard report={report} {...actions} />;
-  const key = createNavigatorKey();
-  render(
-    <>
-      <Navigator routes={routes} initialRoute="/" navigatorRef={key} />
-      <DialogHost />
-    </>,
-  );
-  return { actions, navigator: key.current! };
+  const { navigatorKey } = renderPageAtRoot(() => <RawReportCard report={report} {...actions} />);
+  return { actions, navigator: navigatorKey.current! };
 }
 
 const card = () => screen.getByRole('article');

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { standInServer } from '../../stand_in/node';
+import { applyStylesheet } from '../../test/stylesheet';
 import { WebFrame } from './web_frame';
+
+beforeAll(() => applyStylesheet('src/widgets/web_frame.css'));
 
 const ownPage = `${window.location.origin}/chenglan/privacy.html`;
 const foreignPage = 'https://policy.example.com/chenglan/privacy.html';
@@ -13,12 +16,11 @@ function servePages(reply: () => Response = () => HttpResponse.html('<h1>隐私�
 
 const frame = () => screen.getByTitle('页面') as HTMLIFrameElement;
 const spinner = () => screen.queryByText('加载中...');
-const isShown = (element: HTMLIFrameElement) => !element.classList.contains('web-frame__view--hidden');
 
 async function renderLoaded(url = ownPage) {
   render(<WebFrame url={url} title="页面" />);
   fireEvent.load(frame());
-  await waitFor(() => expect(isShown(frame())).toBe(true));
+  await waitFor(() => expect(frame()).toBeVisible());
 }
 
 describe('WebFrame', () => {
@@ -26,13 +28,13 @@ describe('WebFrame', () => {
     servePages();
     render(<WebFrame url={ownPage} title="页面" />);
     expect(spinner()).toBeInTheDocument();
-    expect(isShown(frame())).toBe(false);
+    expect(frame()).not.toBeVisible();
     // Scripts only: no same origin with the app, no top navigation, no pop-ups.
     expect(frame()).toHaveAttribute('sandbox', 'allow-scripts');
     expect(frame()).toHaveAttribute('src', ownPage);
 
     fireEvent.load(frame());
-    await waitFor(() => expect(isShown(frame())).toBe(true));
+    await waitFor(() => expect(frame()).toBeVisible());
     expect(spinner()).not.toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -53,14 +55,14 @@ describe('WebFrame', () => {
     const failedFrame = frame();
     fireEvent.load(failedFrame);
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(isShown(frame())).toBe(false);
+    expect(frame()).not.toBeVisible();
 
     servePages();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(spinner()).toBeInTheDocument();
     expect(frame()).not.toBe(failedFrame);
     fireEvent.load(frame());
-    await waitFor(() => expect(isShown(frame())).toBe(true));
+    await waitFor(() => expect(frame()).toBeVisible());
     expect(screen.queryByText(text)).not.toBeInTheDocument();
   });
 
@@ -75,7 +77,7 @@ describe('WebFrame', () => {
     expect(spinner()).toBeInTheDocument();
 
     fireEvent.load(frame());
-    await waitFor(() => expect(isShown(frame())).toBe(true));
+    await waitFor(() => expect(frame()).toBeVisible());
     expect(frame()).toHaveAttribute('src', ownPage);
   });
 
@@ -93,7 +95,7 @@ describe('WebFrame', () => {
     fireEvent.load(frame());
     fireEvent.load(frame());
     fireEvent.load(frame());
-    await waitFor(() => expect(isShown(frame())).toBe(true));
+    await waitFor(() => expect(frame()).toBeVisible());
   });
 
   it.each(['javascript:alert(1)', 'chenglan/privacy.html', 'data:text/html,<p>x</p>'])(

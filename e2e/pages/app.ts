@@ -1,0 +1,201 @@
+import type { Locator, Page } from '@playwright/test';
+
+// What every screen of the app has: the title bar, the back arrow, the toolbar row, the snack bar,
+// and the gestures and screenshots the tests use on them. The pages below the top of the stack are
+// out of the accessibility tree, so a role locator finds the visible page's part.
+
+/** Waits until page transitions have finished, so a screenshot or a measurement shows the settled screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Saves test-results/screens/<name>.png, by default once the transitions have finished. */
+export async function screenshot(page: Page, name: string, { settle = true }: { settle?: boolean } = {}) {
+  if (settle) await settled(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+export interface PullDownOptions {
+  /** Where the finger goes down. */
+  x: number;
+  y: number;
+  /** How far it moves down, in `steps` even moves (default 10). */
+  distance: number;
+  steps?: number;
+  /** Runs while the finger is still down at the end of the pull. */
+  beforeRelease?: () => Promise<unknown>;
+}
+
+/** Drags a finger down the screen, as a pull-to-refresh does. */
+export async function pullDown(
+  page: Page,
+  { x, y, distance, steps = 10, beforeRelease }: PullDownOptions,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === undefined ? [] : [{ x, y: atY }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= steps; step++) await touch('touchMove', y + (distance * step) / steps);
+  await beforeRelease?.();
+  await touch('touchEnd');
+}
+
+/** The toolbar row under the title bar: 我的, 上传报告, the member, 帮助, 消息 and, off the reports tab, 首页. */
+export class Toolbar {
+  readonly root: Locator;
+
+  constructor(page: Page) {
+    this.root = page.getByRole('toolbar');
+  }
+
+  get buttons(): Locator {
+    return this.root.getByRole('button');
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name });
+  }
+
+  get unreadBadge(): Locator {
+    return this.root.getByTestId('unread-badge');
+  }
+}
+
+/** The frame a route's page is drawn in: on a tablet a phone-wide column on a dark surround. */
+export class RouteFrame {
+  /** The class of a frame that draws the tablet column, and of one that draws nothing. */
+  static readonly tabletClass = /ipad-frame--tablet/;
+  static readonly phoneClass = /ipad-frame--phone/;
+
+  readonly frame: Locator;
+  readonly column: Locator;
+  /** The page inside the column. */
+  readonly content: Locator;
+
+  constructor(layer: Locator) {
+    this.frame = layer.locator('.ipad-frame').first();
+    this.column = layer.locator('.ipad-frame__column').first();
+    this.content = layer.locator('.ipad-frame__column > *').first();
+  }
+
+  /** Every tablet frame on the page, of any route. */
+  static tabletFrames(page: Page): Locator {
+    return page.locator('.ipad-frame--tablet');
+  }
+}
+
+/** One of the app's screens: the page on top of the stack. */
+export class Screen {
+  constructor(readonly page: Page) {}
+
+  get titleBar(): Locator {
+    return this.page.getByRole('banner');
+  }
+
+  /** The title in the title bar. */
+  get title(): Locator {
+    return this.titleBar.getByRole('heading');
+  }
+
+  heading(name: string): Locator {
+    return this.page.getByRole('heading', { name });
+  }
+
+  get backButton(): Locator {
+    return this.page.getByRole('button', { name: '返回' });
+  }
+
+  get toolbar(): Toolbar {
+    return new Toolbar(this.page);
+  }
+
+  get snackBar(): Locator {
+    return this.page.getByTestId('snack-bar');
+  }
+
+  /** The stack layer of the page with this route name, shown or hidden. */
+  layer(route: string): Locator {
+    return this.page.locator(`[data-route="${route}"]`);
+  }
+
+  frameOf(route: string): RouteFrame {
+    return new RouteFrame(this.layer(route));
+  }
+
+  async back(): Promise<void> {
+    await this.backButton.tap();
+  }
+
+  settled(): Promise<void> {
+    return settled(this.page);
+  }
+
+  /** Saves test-results/screens/<name>.png, by default once the transitions have finished. */
+  screenshot(name: string, options?: { settle?: boolean }): Promise<void> {
+    return screenshot(this.page, name, options);
+  }
+
+  /** Whether the page font draws two different Chinese characters differently (without a CJK font every one is the same box). */
+  drawsDistinctChineseGlyphs(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const draw = (text: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 48;
+        canvas.height = 48;
+        const context = canvas.getContext('2d')!;
+        context.font = `40px ${getComputedStyle(document.body).fontFamily}`;
+        context.fillText(text, 4, 40);
+        return Array.from(context.getImageData(0, 0, 48, 48).data).join(',');
+      };
+      return draw('澄') !== draw('岚');
+    });
+  }
+}
+
+/**
+ * A paged list (src/widgets/paged_list_view.tsx): the scrolling element, its footer row while more
+ * pages are left, and the gestures on it.
+ */
+export class PagedList {
+  constructor(
+    private readonly page: Page,
+    readonly scroller: Locator,
+  ) {}
+
+  /** The list whose scroller holds `rows`. */
+  static holding(page: Page, rows: Locator): PagedList {
+    return new PagedList(page, page.locator('.paged-list').filter({ has: rows }));
+  }
+
+  get footer(): Locator {
+    return this.scroller.getByTestId('list-footer');
+  }
+
+  get loadMoreButton(): Locator {
+    return this.page.getByRole('button', { name: '加载更多' });
+  }
+
+  async loadMore(): Promise<void> {
+    await this.loadMoreButton.scrollIntoViewIfNeeded();
+    await this.loadMoreButton.tap();
+  }
+
+  scrollTop(): Promise<number> {
+    return this.scroller.evaluate((element) => element.scrollTop);
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.scroller.evaluate((element) => (element.scrollTop = 0));
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await this.scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  }
+
+  /** Pulls the list down from just under its top edge, in the middle. */
+  async pullDown(options: Omit<PullDownOptions, 'x' | 'y'>): Promise<void> {
+    const box = await this.scroller.boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    await pullDown(this.page, { x: box.x + box.width / 2, y: box.y + 20, ...options });
+  }
+}
