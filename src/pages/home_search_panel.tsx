@@ -9,6 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
 import { formatYmd } from '../platform/value_formats';
+import { useDebounced } from '../utils/use_debounced';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import './home_search_panel.css';
 
@@ -66,18 +67,23 @@ const openingMs = 350;
 
 function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearchPanelProps, 'visible'>) {
   const [keyword, setKeyword] = useState(params.keyword);
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mountedRef = useRef(true);
   // The filter as the user last left it, pending keyword included; the props lag behind a pending keyword.
   const latestRef = useRef(params);
   const onChangeRef = useRef(onChange);
+  const send = (next: SearchParams) => {
+    latestRef.current = next;
+    onChangeRef.current(next);
+  };
+  // Closing the panel drops a pending keyword: the list goes back to no filter anyway.
+  const keywordSearch = useDebounced(() => send(latestRef.current), keywordDebounceMs);
   const [seenParams, setSeenParams] = useState(params);
   const [opening, setOpening] = useState(true);
 
   if (seenParams !== params) {
     setSeenParams(params);
     // A filter from outside replaces the field's text unless the user is still typing.
-    if (timerRef.current === null) setKeyword(params.keyword);
+    if (!keywordSearch.isPending()) setKeyword(params.keyword);
   }
 
   const onDraftRef = useRef(onKeywordDraft);
@@ -93,7 +99,7 @@ function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearc
   }, []);
 
   useEffect(() => {
-    if (timerRef.current === null) latestRef.current = params;
+    if (!keywordSearch.isPending()) latestRef.current = params;
     else latestRef.current = params.copyWith({ keyword: latestRef.current.keyword });
   }, [params]);
 
@@ -101,26 +107,14 @@ function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearc
     mountedRef.current = true;
     return () => {
       mountedRef.current = false;
-      // Closing drops a pending keyword: the list goes back to no filter anyway.
-      if (timerRef.current !== null) clearTimeout(timerRef.current);
-      timerRef.current = null;
     };
   }, []);
-
-  const send = (next: SearchParams) => {
-    latestRef.current = next;
-    onChangeRef.current(next);
-  };
 
   const onKeywordChanged = (text: string) => {
     setKeyword(text);
     latestRef.current = latestRef.current.copyWith({ keyword: text });
     onDraftRef.current(latestRef.current);
-    if (timerRef.current !== null) clearTimeout(timerRef.current);
-    timerRef.current = setTimeout(() => {
-      timerRef.current = null;
-      if (mountedRef.current) send(latestRef.current);
-    }, keywordDebounceMs);
+    keywordSearch.schedule();
   };
 
   const current = () => latestRef.current;
