@@ -2,9 +2,20 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { browserApisThroughPlatform, noImportCycles } from './eslint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'stand_in/worker/mockServiceWorker.js', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-budget',
+      '.bench',
+      'node_modules',
+      'stand_in/worker/mockServiceWorker.js',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -16,6 +27,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  noImportCycles,
+  // enabled once pages use the platform layer; until then LINT_PLATFORM_LAYER=1 lists what is left
+  ...(process.env.LINT_PLATFORM_LAYER ? [browserApisThroughPlatform] : []),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

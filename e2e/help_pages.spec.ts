@@ -73,23 +73,23 @@ test('"帮助" opens the help centre: disclaimer, guide card, Markdown answers a
   await expect(help.searchField).toBeVisible();
   await expect(help.disclaimer).toBeVisible();
   await expect(help.guideCard).toBeVisible();
-  const { cards, list } = help;
-  await expect(cards).toHaveCount(20);
+  const { list } = help;
+  await list.expectRows(20);
   // The answers are Markdown: bold text comes out bold.
   await expect(help.card('first').boldText.first()).toHaveText('上传报告');
   await help.screenshot('help-qa-page');
 
   await list.loadMore();
-  await expect(cards).toHaveCount(40);
+  await list.expectRows(40);
 
   // Pulling the list down from its top reloads the first page alone.
   await list.scrollToTop();
   await list.pullDown({ distance: 300 });
-  await expect(cards).toHaveCount(20);
+  await list.expectRows(20);
 
   // A search: the list shows what matches, and clearing brings the first page back.
   await help.search('注销');
-  await expect(cards).toHaveCount(1);
+  await list.expectRows(1);
   await expect(help.card('first').question).toHaveText('如何注销账号？');
   await help.screenshot('help-qa-search');
 
@@ -98,7 +98,7 @@ test('"帮助" opens the help centre: disclaimer, guide card, Markdown answers a
   await expect(help.disclaimer).toHaveCount(0);
   await help.screenshot('help-qa-empty', { settle: false });
   await help.clearSearch();
-  await expect(cards).toHaveCount(20);
+  await list.expectRows(20);
 
   // The guide card opens the guide.
   const guide = await help.openGuide();

@@ -27,7 +27,7 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
 }) => {
   const { reports } = await MainScreen.openAsReturningUser(page);
   const { cards, list } = reports;
-  await expect(cards).toHaveCount(10);
+  await list.expectRows(10);
   await expect(list.footer).toBeVisible();
 
   // Pulling the list down reloads it, with the spinner under the top edge while it runs.
@@ -38,15 +38,17 @@ test('the reports tab: scroll through every report, filter by status, turn a pho
     beforeRelease: () => reports.screenshot('home-pull-to-refresh', { settle: false }),
   });
   expect(new URL((await reload).url()).searchParams.get('page')).toBe('1');
-  await expect(cards).toHaveCount(10);
+  await list.expectRows(10);
 
   // Load-more within 200 px of the end, page after page, until a short page ends the list.
-  for (const count of [20, 29]) {
-    await list.scrollToEnd();
-    await expect(cards).toHaveCount(count);
-  }
+  await list.scrollToEnd();
+  await expect.poll(() => list.rowCount()).toBeGreaterThanOrEqual(20);
+  await list.scrollToEnd();
+  await list.expectRows(29);
   await list.scrollToEnd();
   await expect(list.footer).toHaveCount(0);
+  // Only the cards near the screen are in the page.
+  expect(await cards.count()).toBeLessThan(29);
   await expect(reports.disclaimer).toBeInViewport();
   await reports.screenshot('home-list-end');
 

@@ -20,11 +20,16 @@ import { initApiClient } from './utils/common';
 import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
 import { MainNavigationPage } from './widgets/main_navigation';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 import './theme.css';
 
 type RouteBuilder = (settings: RouteSettings) => ReactNode;
 
-const framed = (page: ReactNode) => <IpadLayoutWrapperWithAppBar>{page}</IpadLayoutWrapperWithAppBar>;
+const framed = (page: ReactNode) => (
+  <IpadLayoutWrapperWithAppBar>
+    <PageErrorBoundary withHeader>{page}</PageErrorBoundary>
+  </IpadLayoutWrapperWithAppBar>
+);
 
 /** A route whose page takes no argument (or reads its own from the route). */
 const plain =

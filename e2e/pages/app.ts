@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // What every screen of the app has: the title bar, the back arrow, the toolbar row, the snack bar,
 // and the gestures and screenshots the tests use on them. The pages below the top of the stack are
@@ -171,6 +171,16 @@ export class PagedList {
     return this.scroller.getByTestId('list-footer');
   }
 
+  /** How many rows the list holds now. */
+  async rowCount(): Promise<number> {
+    return Number(await this.scroller.getAttribute('data-row-count'));
+  }
+
+  /** Waits until the list holds `count` rows (drawn or not: a long list draws those near the screen). */
+  async expectRows(count: number): Promise<void> {
+    await expect(this.scroller).toHaveAttribute('data-row-count', String(count));
+  }
+
   get loadMoreButton(): Locator {
     return this.page.getByRole('button', { name: '加载更多' });
   }
@@ -188,8 +198,21 @@ export class PagedList {
     await this.scroller.evaluate((element) => (element.scrollTop = 0));
   }
 
+  /**
+   * Scrolls to the end, and on while the end moves: a long list learns the height of the rows it
+   * draws on the way, as a finger's fling would go on.
+   */
   async scrollToEnd(): Promise<void> {
-    await this.scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    let last = -1;
+    for (let i = 0; i < 20; i++) {
+      const height = await this.scroller.evaluate((element) => {
+        element.scrollTo(0, element.scrollHeight);
+        return element.scrollHeight;
+      });
+      if (height === last) return;
+      last = height;
+      await this.page.waitForTimeout(50);
+    }
   }
 
   /** Pulls the list down from just under its top edge, in the middle. */

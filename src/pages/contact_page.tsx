@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { UserOutline } from 'antd-mobile-icons';
 import type { ChatMsgModel } from '../models/report_models';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { afterNextFrame } from '../platform/lifecycle';
@@ -14,6 +13,7 @@ import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { ErrorWidget } from '../widgets/error_widget';
+import { UserOutline } from '../widgets/icons';
 import { CircularSpinner, LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';

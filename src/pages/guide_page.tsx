@@ -1,8 +1,8 @@
-import { QuestionCircleOutline } from 'antd-mobile-icons';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useOperation } from '../utils/use_operation';
+import { QuestionCircleOutline } from '../widgets/icons';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Image, SpinLoading } from 'antd-mobile';
-import { CloseCircleOutline } from 'antd-mobile-icons';
 import { showDialog } from '../platform/dialogs';
+import { CloseCircleOutline } from '../widgets/icons';
 import './home_guide_popup.css';
 
 /**

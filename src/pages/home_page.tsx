@@ -1,11 +1,11 @@
 import { Button } from 'antd-mobile';
-import { CameraOutline, SearchOutline } from 'antd-mobile-icons';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hasStatus, RawReport, SearchParams } from '../models/report_models';
 import { debugLog } from '../platform/debug_log';
 import { dismissKeyboard } from '../platform/keyboard';
 import { onAppResumed } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
+import { useStableCallback } from '../platform/use_latest';
 import { errorText } from '../services/reply_reading';
 import { ApiService } from '../services/api_service';
 import { HttpInterceptorService } from '../services/http_interceptor_service';
@@ -14,11 +14,12 @@ import { disclaimerText } from '../utils/disclaimer';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { usePagedList } from '../utils/use_paged_list';
 import { EmptyWidget } from '../widgets/error_widget';
+import { CameraOutline, SearchOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { RawReportCard } from '../widgets/report_card';
 import { useTabShown } from '../widgets/tab_visibility';
-import { isDeletable, isParsable, listRows, sortNewestFirst } from './home_card_actions';
+import { isDeletable, isParsable, listRows, sortNewestFirst, type ListRow } from './home_card_actions';
 import { showGuidePopup } from './home_guide_popup';
 import { useReportActions } from './home_report_actions';
 import { HomeSearchPanel } from './home_search_panel';
@@ -128,6 +129,18 @@ export function HomePage() {
     else pushThenReload('/rawDetail', report.id);
   };
 
+  // One object for the page's life: the rows stay memoized while the list grows.
+  const onOpen = useStableCallback(navigateToDetail);
+  const onFocus = useStableCallback(actions.toggleFocus);
+  const onDelete = useStableCallback(actions.remove);
+  const onParse = useStableCallback(actions.parse);
+  const onRotate = useStableCallback(actions.rotate);
+  const onDateChanged = useStableCallback(actions.changeDate);
+  const handlers = useMemo<ReportRowHandlers>(
+    () => ({ onOpen, onFocus, onDelete, onParse, onRotate, onDateChanged }),
+    [onOpen, onFocus, onDelete, onParse, onRotate, onDateChanged],
+  );
+
   // Dates are read once per list, not on every render.
   const rows = useMemo(() => listRows(list.items), [list.items]);
   const disclaimer = <p className="home-page__disclaimer">{disclaimerText}</p>;
@@ -205,31 +218,52 @@ export function HomePage() {
               />
             </div>
           }
-          renderItems={() =>
-            rows.map(({ report, key, divider }) => (
-              <Fragment key={key}>
-                {divider !== null && (
-                  <div className="home-page__month" role="separator" aria-label={divider}>
-                    <span className="home-page__month-dot" />
-                    {divider}
-                  </div>
-                )}
-                <RawReportCard
-                  report={report}
-                  onTap={() => navigateToDetail(report)}
-                  onFocus={() => actions.toggleFocus(report)}
-                  onDelete={isDeletable(report) ? () => actions.remove(report) : undefined}
-                  onParse={isParsable(report) ? () => actions.parse(report) : undefined}
-                  onRotateLeft={() => actions.rotate(report, true)}
-                  onRotateRight={() => actions.rotate(report, false)}
-                  onDateChanged={(date) => actions.changeDate(report, date)}
-                />
-              </Fragment>
-            ))
-          }
+          rows={rows}
+          rowKey={(row) => row.key}
+          rowEquals={sameListRow}
+          renderRow={(row) => <ReportRow row={row} handlers={handlers} />}
           footer={<div className="home-page__rows-end">{disclaimer}</div>}
         />
       </div>
     </PageScaffold>
+  );
+}
+
+interface ReportRowHandlers {
+  onOpen: (report: RawReport) => void;
+  onFocus: (report: RawReport) => void;
+  onDelete: (report: RawReport) => void;
+  onParse: (report: RawReport) => void;
+  onRotate: (report: RawReport, left: boolean) => void;
+  onDateChanged: (report: RawReport, date: string) => void;
+}
+
+function sameListRow(a: ListRow, b: ListRow): boolean {
+  return a.report === b.report && a.divider === b.divider && a.key === b.key;
+}
+
+/** One report with the month divider above it, if any. */
+function ReportRow({ row, handlers }: { row: ListRow; handlers: ReportRowHandlers }) {
+  const { report, divider } = row;
+  const { onOpen, onFocus, onDelete, onParse, onRotate, onDateChanged } = handlers;
+  return (
+    <>
+      {divider !== null && (
+        <div className="home-page__month" role="separator" aria-label={divider}>
+          <span className="home-page__month-dot" />
+          {divider}
+        </div>
+      )}
+      <RawReportCard
+        report={report}
+        onTap={() => onOpen(report)}
+        onFocus={() => onFocus(report)}
+        onDelete={isDeletable(report) ? () => onDelete(report) : undefined}
+        onParse={isParsable(report) ? () => onParse(report) : undefined}
+        onRotateLeft={() => onRotate(report, true)}
+        onRotateRight={() => onRotate(report, false)}
+        onDateChanged={(date) => onDateChanged(report, date)}
+      />
+    </>
   );
 }

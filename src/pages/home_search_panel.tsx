@@ -1,3 +1,8 @@
+import { useEffect, useRef, useState } from 'react';
+import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
+import { formatYmd } from '../platform/value_formats';
+import { useDebounced } from '../utils/use_debounced';
+import { DatePickerUtil } from '../utils/date_picker_util';
 import {
   CalendarOutline,
   DownOutline,
@@ -5,12 +10,7 @@ import {
   SearchOutline,
   StarFill,
   StarOutline,
-} from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
-import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
-import { formatYmd } from '../platform/value_formats';
-import { useDebounced } from '../utils/use_debounced';
-import { DatePickerUtil } from '../utils/date_picker_util';
+} from '../widgets/icons';
 import './home_search_panel.css';
 
 /** The report types offered by the filter; the first one means "any type". */
@@ -101,7 +101,7 @@ function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearc
   useEffect(() => {
     if (!keywordSearch.isPending()) latestRef.current = params;
     else latestRef.current = params.copyWith({ keyword: latestRef.current.keyword });
-  }, [params]);
+  }, [params, keywordSearch]);
 
   useEffect(() => {
     mountedRef.current = true;

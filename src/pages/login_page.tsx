@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MessageFill } from 'antd-mobile-icons';
 import { appColors, hexColor } from '../platform/colors';
 import { debugLog } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
@@ -10,6 +9,7 @@ import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
 import { Config } from '../utils/config';
+import { MessageFill } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
 import { PrivacyOverlay, RejectConfirmOverlay } from './login_privacy_overlay';

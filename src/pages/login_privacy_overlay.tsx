@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CheckShieldOutline, CloseOutline } from 'antd-mobile-icons';
+import { CheckShieldOutline, CloseOutline } from '../widgets/icons';
 import { isLoadableWebPage, WebFrame, WebFrameUnavailable } from '../widgets/web_frame';
 import { privacyPolicyUrl } from './privacy_policy_page';
 

@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { BellOutline, DeleteOutline, EyeOutline } from 'antd-mobile-icons';
 import type { Message } from '../models/report_models';
 import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
+import { useStableCallback } from '../platform/use_latest';
 import { formatDateTimeText, formatYmdHm } from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
 import { EmptyWidget } from '../widgets/error_widget';
+import { BellOutline, DeleteOutline, EyeOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './msg_page.css';
@@ -44,14 +45,14 @@ export function MsgPage() {
     void refresh();
   }, [refresh]);
 
-  const openReport = (message: Message) => {
+  const openReport = useStableCallback((message: Message) => {
     if (message.obId === null) return;
     // An uploaded report opens as raw; anything else as parsed.
     void navigator.pushNamed(message.obType === 1 ? '/rawDetail' : '/processedDetail', message.obId);
-  };
+  });
 
   // One tap, one deletion: the guard holds from the tap through the dialog to the reply.
-  const confirmDelete = (message: Message) => {
+  const confirmDelete = useStableCallback((message: Message) => {
     const id = message.id;
     if (id === null) return;
     void deletion.run(
@@ -74,7 +75,7 @@ export function MsgPage() {
         onSuccess: () => setItems((items) => items.filter((item) => item.id !== id)),
       },
     );
-  };
+  });
 
   return (
     <PageScaffold
@@ -88,17 +89,12 @@ export function MsgPage() {
         list={list}
         loadMore="tap"
         empty={<EmptyWidget icon={BellOutline} title="暂无消息" message="系统或客服的消息会显示在这里" />}
-        renderItems={(messages) => (
-          <ul className="msg-page__rows" aria-label="消息列表">
-            {messages.map((message, index) => (
-              <MessageCard
-                key={message.id ?? `row-${index}`}
-                message={message}
-                onOpenReport={() => openReport(message)}
-                onDelete={() => confirmDelete(message)}
-              />
-            ))}
-          </ul>
+        rowsAs="ul"
+        rowsClassName="msg-page__rows"
+        rowsLabel="消息列表"
+        rowKey={(message, index) => String(message.id ?? `row-${index}`)}
+        renderRow={(message) => (
+          <MessageCard message={message} onOpenReport={openReport} onDelete={confirmDelete} />
         )}
       />
     </PageScaffold>
@@ -111,13 +107,13 @@ function MessageCard({
   onDelete,
 }: {
   message: Message;
-  onOpenReport: () => void;
-  onDelete: () => void;
+  onOpenReport: (message: Message) => void;
+  onDelete: (message: Message) => void;
 }) {
   const system = message.type === 0;
   const unread = message.status === 0;
   return (
-    <li className="message-card" data-testid="message-card">
+    <article className="message-card" data-testid="message-card">
       <div className="message-card__top">
         <span className="message-card__tags">
           <span className={system ? 'message-tag message-tag--system' : 'message-tag message-tag--service'}>
@@ -132,7 +128,7 @@ function MessageCard({
       <p className="message-card__content">{message.content ?? ''}</p>
       <div className="message-card__actions">
         {message.obId !== null && (
-          <button type="button" className="message-card__action" onClick={onOpenReport}>
+          <button type="button" className="message-card__action" onClick={() => onOpenReport(message)}>
             <EyeOutline aria-hidden />
             查看报告
           </button>
@@ -141,12 +137,12 @@ function MessageCard({
           type="button"
           className="message-card__action message-card__action--delete"
           disabled={message.id === null}
-          onClick={onDelete}
+          onClick={() => onDelete(message)}
         >
           <DeleteOutline aria-hidden />
           删除
         </button>
       </div>
-    </li>
+    </article>
   );
 }

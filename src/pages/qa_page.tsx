@@ -1,11 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  CloseCircleFill,
-  ExclamationTriangleOutline,
-  InformationCircleOutline,
-  RightOutline,
-  SearchOutline,
-} from 'antd-mobile-icons';
 import type { Help } from '../models/report_models';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
@@ -16,6 +9,13 @@ import { useDebounced } from '../utils/use_debounced';
 import { usePagedList } from '../utils/use_paged_list';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
 import { EmptyWidget } from '../widgets/error_widget';
+import {
+  CloseCircleFill,
+  ExclamationTriangleOutline,
+  InformationCircleOutline,
+  RightOutline,
+  SearchOutline,
+} from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './qa_page.css';
@@ -99,21 +99,21 @@ export function QaPage() {
         loadMore="tap"
         onTouchMove={blurSearch}
         empty={<EmptyWidget icon={InformationCircleOutline} title="暂无相关问题" />}
-        renderItems={(questions) => (
-          <ul className="qa-page__rows" aria-label="常见问题">
+        rowsAs="ul"
+        rowsClassName="qa-page__rows"
+        rowsLabel="常见问题"
+        header={
+          <>
             <li>
               <DisclaimerCard />
             </li>
             <li>
               <GuideCard onOpen={openGuide} />
             </li>
-            {questions.map((help, index) => (
-              <li key={help.id ?? `row-${index}`}>
-                <QuestionCard help={help} />
-              </li>
-            ))}
-          </ul>
-        )}
+          </>
+        }
+        rowKey={(help, index) => String(help.id ?? `row-${index}`)}
+        renderRow={(help) => <QuestionCard help={help} />}
       />
     </PageScaffold>
   );

@@ -407,7 +407,9 @@ function DialogItem({ entry, zIndex }: { entry: DialogEntry; zIndex: number }) {
           ? { background: 'transparent', overflow: 'visible' }
           : { borderRadius: 12, overflow: 'hidden' }
       }
-      maskStyle={entry.maskColor ? { background: entry.maskColor } : undefined}
+      // The mask paints its own background inline: a colour of ours goes through the class below.
+      maskClassName={entry.maskColor ? 'app-dialog-mask--tinted' : undefined}
+      maskStyle={entry.maskColor ? ({ '--app-dialog-mask': entry.maskColor } as CSSProperties) : undefined}
     >
       {entry.kind === 'progress' ? (
         <EntryContent entry={entry} />

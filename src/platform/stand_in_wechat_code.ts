@@ -2,7 +2,7 @@
 // backend; free of imports so the backend can check a code without loading any UI.
 
 /** Codes the stand-in issues: this prefix and 32 hex digits. The stand-in backend takes only these. */
-export const standInWeChatCodePrefix = 'wxsi_';
+const standInWeChatCodePrefix = 'wxsi_';
 const standInCodePattern = new RegExp(`^${standInWeChatCodePrefix}[0-9a-f]{32}$`);
 
 export function isStandInWeChatCode(code: string): boolean {

@@ -1,7 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { CustomStyledMarkdownWidget } from './custom_styled_markdown_widget';
+import { applyStylesheet } from '../../test/stylesheet';
+import {
+  CustomStyledMarkdownWidget,
+  type CustomStyledMarkdownWidgetProps,
+} from './custom_styled_markdown_widget';
+import { markdownNesting, maxBlockNesting, maxInlineOpeners } from './markdown_nesting';
+import type { MarkdownRendererProps } from './markdown_renderer';
 
 const opener = vi.hoisted(() => ({ openUrl: vi.fn(async () => true) }));
 vi.mock('../platform/url_opener', async (importOriginal) => ({
@@ -9,13 +15,30 @@ vi.mock('../platform/url_opener', async (importOriginal) => ({
   openUrl: opener.openUrl,
 }));
 
+// The real renderer, counted, and made to throw while `renderer.fails` is set.
+const renderer = vi.hoisted(() => ({ fails: false, renders: 0 }));
+vi.mock('./markdown_renderer', async (importOriginal) => {
+  const { MarkdownRenderer } = await importOriginal<typeof import('./markdown_renderer')>();
+  return {
+    MarkdownRenderer: (props: MarkdownRendererProps) => {
+      renderer.renders += 1;
+      if (renderer.fails) throw new Error('renderer broke');
+      return <MarkdownRenderer {...props} />;
+    },
+  };
+});
+
 // The renderer is loaded lazily; load it once up front so that each test sees it at once.
 beforeAll(async () => {
   await import('./markdown_renderer');
+  return applyStylesheet('src/widgets/custom_styled_markdown_widget.css');
 });
 
-async function renderMarkdown(content: string | null | undefined) {
-  const view = render(<CustomStyledMarkdownWidget content={content} />);
+async function renderMarkdown(
+  content: string | null | undefined,
+  layout: Omit<CustomStyledMarkdownWidgetProps, 'content'> = {},
+) {
+  const view = render(<CustomStyledMarkdownWidget content={content} {...layout} />);
   const body = view.container.querySelector<HTMLElement>('.markdown-body')!;
   // Rendered once the plain-text stand-in has given way to the renderer's output.
   await waitFor(() => {
@@ -40,7 +63,19 @@ describe('CustomStyledMarkdownWidget', () => {
     expect(body.querySelector('strong')).toHaveTextContent('重要');
     expect(body.querySelector('code')).toHaveTextContent('代码');
     expect(body.querySelector('td')).toHaveTextContent('血糖');
-    expect(body).toHaveClass('markdown-body--shrink-wrap');
+  });
+
+  it.each<[Omit<CustomStyledMarkdownWidgetProps, 'content'>, { height: string; overflowY: string }]>([
+    [{}, { height: 'auto', overflowY: 'visible' }],
+    [{ shrinkWrap: false }, { height: '100%', overflowY: 'visible' }],
+    [{ physics: 'auto' }, { height: 'auto', overflowY: 'auto' }],
+    [
+      { shrinkWrap: false, physics: 'auto' },
+      { height: '100%', overflowY: 'auto' },
+    ],
+  ])('laid out with %j has the box %j', async (layout, box) => {
+    const body = await renderMarkdown('# 标题', layout);
+    expect(body).toHaveStyle(box);
   });
 
   it.each([
@@ -85,5 +120,68 @@ describe('CustomStyledMarkdownWidget', () => {
   ])('shows the image of %s only from a web address', async (markdown, src) => {
     const body = await renderMarkdown(`${markdown}\n\n文字`);
     expect(body.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+  });
+});
+
+describe('CustomStyledMarkdownWidget on a source it cannot render', () => {
+  const plainText = (body: HTMLElement) => body.querySelector('.markdown-body__plain');
+
+  it.each([
+    ['2,500 nested quotes', `${'>'.repeat(2500)} 深`],
+    ['2,500 nested list items', `${'- '.repeat(2500)}深`],
+    ['2,500 nested emphases', `${'*a '.repeat(2500)}深${' b*'.repeat(2500)}`],
+  ])('shows %s as plain text without trying the renderer', async (_case, source) => {
+    // Loaded first, so that the renderer would run at once if the source reached it.
+    await renderMarkdown('预热');
+    renderer.renders = 0;
+    const view = render(<CustomStyledMarkdownWidget content={source} />);
+    const body = view.container.querySelector<HTMLElement>('.markdown-body')!;
+    expect(plainText(body)?.textContent).toBe(source);
+    expect(renderer.renders).toBe(0);
+  });
+
+  it('shows the plain text when the renderer throws, and renders new content again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderer.fails = true;
+    try {
+      const view = render(<CustomStyledMarkdownWidget content={'# 标题\n\n**正文**'} />);
+      const body = view.container.querySelector<HTMLElement>('.markdown-body')!;
+      await waitFor(() => expect(renderer.renders).toBeGreaterThan(0));
+      expect(plainText(body)?.textContent).toBe('# 标题\n\n**正文**');
+      expect(body.querySelector('h1')).toBeNull();
+
+      renderer.fails = false;
+      view.rerender(<CustomStyledMarkdownWidget content="**新的**" />);
+      await waitFor(() => expect(body.querySelector('strong')).toHaveTextContent('新的'));
+      expect(plainText(body)).toBeNull();
+    } finally {
+      renderer.fails = false;
+    }
+  });
+});
+
+describe('markdownNesting', () => {
+  it.each([
+    ['plain text', '血糖 5.6 mmol/L', 0, 0],
+    ['one quote', '> 引用', 1, 0],
+    ['quotes with and without blanks', '> >> > 引用', 4, 0],
+    ['list items in quotes', '> - 1. 第一', 3, 0],
+    ['a list nested by indentation', '- 一\n  - 二\n    - 三', 3, 0],
+    ['a tab as four columns', '\t- 二', 3, 0],
+    ['indented text that opens nothing', '        代码', 0, 0],
+    ['a thematic break, negative number and decimal', '---\n-5\n3.5 倍', 0, 0],
+    ['the deepest line counts', '> 一\n> > > 三\n> 一', 3, 0],
+    ['emphasis and strike-through', '**重要** 和 _斜体_ 与 ~~删除~~', 0, 5],
+    ['openers add up within a paragraph', '**一**\n**二**', 0, 4],
+    ['a blank line starts a new paragraph', '**一**\n\n**二**', 0, 2],
+    ['a delimiter before a blank opens nothing', 'a * b _ c', 0, 0],
+    ['2,500 quotes', '>'.repeat(2500), 2500, 0],
+  ])('%s', (_case, source, block, inline) => {
+    expect(markdownNesting(source)).toEqual({ block, inline });
+  });
+
+  it('lets ordinary nesting through and stops far below the overflow', () => {
+    expect(maxBlockNesting).toBeGreaterThanOrEqual(16);
+    expect(maxInlineOpeners).toBeLessThan(1000);
   });
 });

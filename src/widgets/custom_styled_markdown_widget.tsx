@@ -1,4 +1,6 @@
 import { lazy, Suspense } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import { isTooDeeplyNested } from './markdown_nesting';
 import './custom_styled_markdown_widget.css';
 
 const MarkdownRenderer = lazy(() =>
@@ -28,12 +30,20 @@ export function CustomStyledMarkdownWidget({
   ]
     .filter(Boolean)
     .join(' ');
+  const plain = <p className="markdown-body__plain">{source}</p>;
   return (
     <div className={className}>
-      {/* While the renderer loads, the source shows as plain text, so the text never vanishes. */}
-      <Suspense fallback={<p className="markdown-body__plain">{source}</p>}>
-        <MarkdownRenderer content={source} />
-      </Suspense>
+      {/* The source shows as plain text while the renderer loads, when it would nest too deep for the
+          renderer, and when rendering fails (or the renderer cannot load): the text never vanishes. */}
+      {isTooDeeplyNested(source) ? (
+        plain
+      ) : (
+        <ErrorBoundary fallback={() => plain} resetKey={source}>
+          <Suspense fallback={plain}>
+            <MarkdownRenderer content={source} />
+          </Suspense>
+        </ErrorBoundary>
+      )}
     </div>
   );
 }

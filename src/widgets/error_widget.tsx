@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ExclamationCircleOutline, InformationCircleOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline, type IconProps, InformationCircleOutline } from './icons';
 import { CircularSpinner } from './loading_widget';
 import './error_widget.css';
 
@@ -12,8 +12,8 @@ export interface EmptyWidgetProps {
   action?: ReactNode;
   /** Size of the icon, px. */
   iconSize?: number;
-  /** In place of the information icon (an antd-mobile icon component). */
-  icon?: ComponentType<{ className?: string; width?: number; height?: number; 'aria-hidden'?: boolean }>;
+  /** In place of the information icon (one of ./icons). */
+  icon?: ComponentType<IconProps>;
 }
 
 /** A list's empty state: an icon, a title, a line and an optional action. */

@@ -33,13 +33,3 @@ export function LoadingWidget({ message, size = 48 }: LoadingWidgetProps) {
     </div>
   );
 }
-
-/** A list's first load: a spinner over "加载中...", laid out by the page's own state classes. */
-export function ListLoading({ className }: { className: string }) {
-  return (
-    <div className={`${className}__state`}>
-      <CircularSpinner size={32} strokeWidth={3} label="加载中..." />
-      <p className={`${className}__state-text`}>加载中...</p>
-    </div>
-  );
-}

@@ -5,6 +5,7 @@ import { MedicinePage } from '../pages/medicine_page';
 import { ToolsPage } from '../pages/tools_page';
 import { ZhibiaoPage } from '../pages/zhibiao_page';
 import { MyIcon, myIconCodePoints } from './my_icon';
+import { PageErrorBoundary } from './page_error_boundary';
 import { ShownTabProvider } from './tab_visibility';
 import './main_navigation.css';
 
@@ -107,7 +108,7 @@ export function MainNavigationPage() {
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
               >
-                {tab.page(key)}
+                <PageErrorBoundary>{tab.page(key)}</PageErrorBoundary>
               </div>
             );
           })}

@@ -1,6 +1,6 @@
 import { useRef, type MouseEvent, type ReactNode } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useNavigator, useRoute } from '../platform/navigator';
+import { LeftOutline } from './icons';
 import './my_header.css';
 
 /** Two taps count as a double tap when the second comes this soon and this near after the first. */

@@ -1,13 +1,31 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref, type UIEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
+import { createHeightObserver, frameThrottle, offsetWithin } from '../platform/element_size';
 import { nearScrollEnd, scrollToTop } from '../platform/scrolling';
 import type { PagedList } from '../utils/use_paged_list';
 import { ErrorWidget, LoadMoreWidget } from './error_widget';
 import { LoadingWidget } from './loading_widget';
 import { PullToRefreshList } from './pull_to_refresh_list';
+import { rowWindow } from './windowed_rows';
 import './paged_list_view.css';
 
 /** The list loads its next page when scrolled this close to its end. */
-export const loadMoreDistancePx = 200;
+const loadMoreDistancePx = 200;
+/** Rows are drawn this far above and below the screen, so a fling shows no gap. */
+const overscanPx = 1200;
+/** The height a row counts as before any row was measured. */
+const estimatedRowPx = 240;
 
 export interface PagedListViewHandle {
   /** Animates the list to its top (the title bar's double tap). */
@@ -16,10 +34,28 @@ export interface PagedListViewHandle {
   element: () => HTMLElement | null;
 }
 
-export interface PagedListViewProps<T> {
+export interface PagedListViewProps<T, R> {
   list: PagedList<T>;
-  /** The rows of the items shown (with their keys); dividers may go between them. */
-  renderItems: (items: readonly T[]) => ReactNode;
+  /** The rows to show (e.g. items with their month dividers); the list's items by default. */
+  rows?: readonly R[];
+  /** A key unique among the rows. */
+  rowKey: (row: R, index: number) => string;
+  /**
+   * One row, drawn from the row alone: a row redraws only when `rowEquals` says it changed, so its
+   * handlers must stay the same between renders (see useStableCallback).
+   */
+  renderRow: (row: R, index: number) => ReactNode;
+  /** Whether a row is unchanged; the same object by default. */
+  rowEquals?: (a: R, b: R) => boolean;
+  /** The element that holds the rows: 'ul' makes each row a list item. */
+  rowsAs?: 'div' | 'ul';
+  rowsClassName?: string;
+  /** The accessible name of a 'ul' list. */
+  rowsLabel?: string;
+  /** Inside the rows' element, before the rows (with 'ul', list items). */
+  header?: ReactNode;
+  /** Below the rows and the footer row. */
+  footer?: ReactNode;
   /** 'scroll': the next page loads near the end of the list; 'tap': on a "加载更多" tap. */
   loadMore?: 'scroll' | 'tap';
   /** The view of an empty list. */
@@ -28,12 +64,6 @@ export interface PagedListViewProps<T> {
   errorView?: boolean;
   /** The empty view can be pulled to refresh too. */
   pullEmpty?: boolean;
-  /** Above the rows, scrolling with them. */
-  header?: ReactNode;
-  /** Below the rows and the footer row. */
-  footer?: ReactNode;
-  /** The class of the element that holds the rows. */
-  rowsClassName?: string;
   testId?: string;
   onTouchMove?: () => void;
   handle?: Ref<PagedListViewHandle>;
@@ -41,22 +71,28 @@ export interface PagedListViewProps<T> {
 
 /**
  * A paged list on screen: the first load's view, the error or the empty view, the rows under
- * pull-to-refresh, and the one footer row that loads more.
+ * pull-to-refresh, and the one footer row that loads more. Only the rows near the screen are in
+ * the page, so a list of a thousand costs what a list of ten does.
  */
-export function PagedListView<T>({
+export function PagedListView<T, R = T>({
   list,
-  renderItems,
+  rows,
+  rowKey,
+  renderRow,
+  rowEquals,
+  rowsAs = 'div',
+  rowsClassName,
+  rowsLabel,
+  header,
+  footer,
   loadMore = 'scroll',
   empty,
   errorView = false,
   pullEmpty = false,
-  header,
-  footer,
-  rowsClassName,
   testId,
   onTouchMove,
   handle,
-}: PagedListViewProps<T>) {
+}: PagedListViewProps<T, R>) {
   const scroller = useRef<HTMLDivElement>(null);
   useImperativeHandle(
     handle,
@@ -68,6 +104,7 @@ export function PagedListView<T>({
   );
 
   const { items } = list;
+  const shownRows = rows ?? (items as unknown as readonly R[]);
   // Only the rows load further pages, never the empty or the error view.
   const onScroll = (event: UIEvent<HTMLElement>) => {
     if (loadMore !== 'scroll' || items.length === 0) return;
@@ -91,12 +128,20 @@ export function PagedListView<T>({
       empty
     );
   } else {
+    const Rows = rowsAs;
     content = (
       <PullToRefreshList onRefresh={list.refresh}>
-        <div className={rowsClassName}>
+        <Rows className={rowsClassName} aria-label={rowsAs === 'ul' ? rowsLabel : undefined}>
           {header}
-          {renderItems(items)}
-        </div>
+          <WindowedRows
+            rows={shownRows}
+            rowKey={rowKey}
+            renderRow={renderRow}
+            rowEquals={rowEquals}
+            scroller={scroller}
+            itemTag={rowsAs === 'ul' ? 'li' : 'div'}
+          />
+        </Rows>
         {list.hasMore && (
           <div data-testid="list-footer">
             <LoadMoreWidget
@@ -118,8 +163,145 @@ export function PagedListView<T>({
       onScroll={onScroll}
       onTouchMove={onTouchMove}
       data-testid={testId}
+      // How many rows the list holds: only those near the screen are in the page.
+      data-row-count={shownRows.length}
     >
       {content}
     </div>
   );
+}
+
+interface WindowedRowsProps<R> {
+  rows: readonly R[];
+  rowKey: (row: R, index: number) => string;
+  renderRow: (row: R, index: number) => ReactNode;
+  rowEquals?: (a: R, b: R) => boolean;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  itemTag: 'div' | 'li';
+}
+
+interface Viewport {
+  /** The scroll position relative to the first row. */
+  top: number;
+  height: number;
+}
+
+function WindowedRows<R>({ rows, rowKey, renderRow, rowEquals, scroller, itemTag }: WindowedRowsProps<R>) {
+  const heights = useRef(new Map<string, number>());
+  const [measuredCount, setMeasuredCount] = useState(0);
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  const startMarker = useRef<HTMLElement>(null);
+
+  const readViewport = useCallback(() => {
+    const element = scroller.current;
+    const marker = startMarker.current;
+    if (!element || !marker) return;
+    const next = { top: element.scrollTop - offsetWithin(marker, element), height: element.clientHeight };
+    setViewport((v) => (v.top === next.top && v.height === next.height ? v : next));
+  }, [scroller]);
+
+  useLayoutEffect(() => {
+    readViewport();
+    const element = scroller.current;
+    if (!element) return;
+    const throttle = frameThrottle(readViewport);
+    element.addEventListener('scroll', throttle.run, { passive: true });
+    const sizes = createHeightObserver(() => throttle.run());
+    sizes.observe(element);
+    return () => {
+      element.removeEventListener('scroll', throttle.run);
+      sizes.disconnect();
+      throttle.cancel();
+    };
+  }, [readViewport, scroller]);
+
+  const observer = useMemo(
+    () =>
+      createHeightObserver((element, height) => {
+        const key = (element as HTMLElement).dataset.rowKey;
+        if (key === undefined || height <= 0 || heights.current.get(key) === height) return;
+        heights.current.set(key, height);
+        setMeasuredCount((n) => n + 1);
+      }),
+    [],
+  );
+  useEffect(() => () => observer.disconnect(), [observer]);
+
+  const keys = useMemo(() => rows.map((row, index) => rowKey(row, index)), [rows, rowKey]);
+  // Without layout (no height to fill) every row is drawn.
+  const windowed = viewport.height > 0;
+  const range = useMemo(() => {
+    if (!windowed) return { start: 0, end: rows.length, before: 0, after: 0 };
+    const known = keys.map((key) => heights.current.get(key));
+    return rowWindow(known, viewport.top, viewport.height, overscanPx, estimatedRowPx);
+    // measuredCount: a new height moves the window.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [windowed, keys, rows.length, viewport, measuredCount]);
+
+  const Spacer = itemTag;
+  const drawn: ReactNode[] = [];
+  for (let index = range.start; index < range.end; index++) {
+    drawn.push(
+      <MeasuredRow
+        key={keys[index]}
+        rowKey={keys[index]}
+        tag={itemTag}
+        observer={observer}
+        row={rows[index]}
+        index={index}
+        renderRow={renderRow as (row: unknown, index: number) => ReactNode}
+        rowEquals={rowEquals as ((a: unknown, b: unknown) => boolean) | undefined}
+      />,
+    );
+  }
+  return (
+    <>
+      <Spacer
+        ref={startMarker as React.Ref<never>}
+        aria-hidden
+        className="paged-list__spacer"
+        style={{ height: range.before }}
+      />
+      {drawn}
+      <Spacer aria-hidden className="paged-list__spacer" style={{ height: range.after }} />
+    </>
+  );
+}
+
+interface MeasuredRowProps {
+  rowKey: string;
+  tag: 'div' | 'li';
+  observer: ReturnType<typeof createHeightObserver>;
+  row: unknown;
+  index: number;
+  renderRow: (row: unknown, index: number) => ReactNode;
+  rowEquals?: (a: unknown, b: unknown) => boolean;
+}
+
+// Memoized: a row redraws only when its own data changes, not when the list grows or scrolls.
+const MeasuredRow = memo(function MeasuredRow({
+  rowKey,
+  tag: Tag,
+  observer,
+  row,
+  index,
+  renderRow,
+}: MeasuredRowProps) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, [observer]);
+  return (
+    <Tag ref={ref as React.Ref<never>} className="paged-list__row" data-row-key={rowKey}>
+      {renderRow(row, index)}
+    </Tag>
+  );
+}, sameRow);
+
+function sameRow(a: MeasuredRowProps, b: MeasuredRowProps): boolean {
+  const same = a.rowEquals ?? Object.is;
+  return same(a.row, b.row) && a.rowKey === b.rowKey && a.tag === b.tag && a.observer === b.observer;
 }

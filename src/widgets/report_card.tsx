@@ -1,4 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
+import type { MouseEvent, ReactNode } from 'react';
+import { hasStatus, type RawReport, type RawReportStatus } from '../models/report_models';
+import { showAlert } from '../platform/dialogs';
+import { useNavigator } from '../platform/navigator';
+import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
+import { DatePickerUtil } from '../utils/date_picker_util';
+import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
 import {
   CloseOutline,
   DeleteOutline,
@@ -10,14 +17,7 @@ import {
   StarFill,
   StarOutline,
   UndoOutline,
-} from 'antd-mobile-icons';
-import type { MouseEvent, ReactNode } from 'react';
-import { hasStatus, type RawReport, type RawReportStatus } from '../models/report_models';
-import { showAlert } from '../platform/dialogs';
-import { useNavigator } from '../platform/navigator';
-import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
-import { DatePickerUtil } from '../utils/date_picker_util';
-import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
+} from './icons';
 import { ZoomView } from './zoom_view';
 import { CachedNetworkImage, type ImageFit } from './cached_network_image';
 import './report_card.css';
@@ -316,7 +316,7 @@ function ImagePreview({ url, onOpen, onRotateLeft, onRotateRight }: ImagePreview
   );
 }
 
-// antd-mobile-icons draws Undo turning clockwise and Redo turning anticlockwise.
+// The icons, as antd-mobile's, draw Undo turning clockwise and Redo turning anticlockwise.
 const RotateLeftIcon = () => <RedoOutline fontSize={20} />;
 const RotateRightIcon = () => <UndoOutline fontSize={20} />;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { isWebUrl } from '../platform/url_opener';
 import { Config } from '../utils/config';
+import { ExclamationCircleOutline } from './icons';
 import { LoadingWidget } from './loading_widget';
 import './web_frame.css';
 

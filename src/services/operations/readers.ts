@@ -9,7 +9,7 @@ export function given<T>(value: T | null | undefined): value is T {
 }
 
 /** A text that is there and not empty. */
-export function nonEmpty(value: string | null | undefined): value is string {
+function nonEmpty(value: string | null | undefined): value is string {
   return given(value) && value !== '';
 }
 

@@ -1,0 +1,113 @@
+import type { ReactNode, SVGProps } from 'react';
+
+// The app's icons: inline SVG on a 24 px grid in the text colour, 1em square unless given a size
+// (`fontSize`, or `width`/`height`). Outline glyphs are strokes, so they stay as thin at 64 px as
+// the text beside them looks at 16 px. Named after the antd-mobile icons they stand in for.
+
+export type IconProps = Omit<SVGProps<SVGSVGElement>, 'ref' | 'children'>;
+
+const strokePaint = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.5,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+// Even-odd, so a shape drawn inside a filled one is cut out of it.
+const fillPaint = { fill: 'currentColor', fillRule: 'evenodd' } as const;
+
+function icon(paint: SVGProps<SVGSVGElement>, body: ReactNode) {
+  return function Icon({ style, ...props }: IconProps) {
+    return (
+      <svg
+        width="1em"
+        height="1em"
+        viewBox="0 0 24 24"
+        {...paint}
+        {...props}
+        // Sits on the text's baseline as a glyph would.
+        style={{ verticalAlign: '-0.125em', ...style }}
+      >
+        {body}
+      </svg>
+    );
+  };
+}
+
+const outline = (...paths: string[]) =>
+  icon(
+    strokePaint,
+    paths.map((d) => <path key={d} d={d} />),
+  );
+const solid = (d: string) => icon(fillPaint, <path d={d} />);
+
+const circle = 'M3 12a9 9 0 1 0 18 0 9 9 0 1 0-18 0';
+const star = 'M12 3.1 14.4 9.3 21 9.7 15.9 13.9 17.6 20.3 12 16.7 6.4 20.3 8.1 13.9 3 9.7 9.6 9.3Z';
+/** A dot as a stroke of no length: round caps draw it as wide as the lines. */
+const dot = (x: number, y: number) => `M${x} ${y}h.01`;
+
+export const SearchOutline = outline('M4 11a7 7 0 1 0 14 0 7 7 0 1 0-14 0', 'm16 16 4.5 4.5');
+export const CameraOutline = outline(
+  'M3 8.5A1.5 1.5 0 0 1 4.5 7H8l1.5-2.5h5L16 7h3.5A1.5 1.5 0 0 1 21 8.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5Z',
+  'M8.5 13a3.5 3.5 0 1 0 7 0 3.5 3.5 0 1 0-7 0',
+);
+export const CloseOutline = outline('M5 5l14 14M19 5 5 19');
+export const CloseCircleOutline = outline(circle, 'm9 9 6 6m0-6-6 6');
+export const CloseCircleFill = solid(
+  'M2 12a10 10 0 1 0 20 0 10 10 0 1 0-20 0ZM9.2 16.2 12 13.4l2.8 2.8 1.4-1.4-2.8-2.8 2.8-2.8-1.4-1.4-2.8 2.8-2.8-2.8-1.4 1.4 2.8 2.8-2.8 2.8Z',
+);
+export const ExclamationCircleOutline = outline(circle, 'M12 7.5V13', dot(12, 16.5));
+export const ExclamationTriangleOutline = outline('M12 3.5 2.5 20h19Z', 'M12 9.5v5', dot(12, 17.3));
+export const InformationCircleOutline = outline(circle, 'M12 11v5.5', dot(12, 7.7));
+export const QuestionCircleOutline = outline(
+  circle,
+  'M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6',
+  dot(12, 16.8),
+);
+export const BellOutline = outline('M18 16.5V11a6 6 0 0 0-12 0v5.5l-1.5 2h15Z', 'M10 21h4M12 3v2');
+export const DeleteOutline = outline('M4 6.5h16M9 6.5V4h6v2.5M6 6.5 7 20h10l1-13.5', 'M10 10.5v6M14 10.5v6');
+export const EyeOutline = outline(
+  'M2.5 12C5 7.5 8.2 5.5 12 5.5s7 2 9.5 6.5c-2.5 4.5-5.7 6.5-9.5 6.5S5 16.5 2.5 12Z',
+  'M9 12a3 3 0 1 0 6 0 3 3 0 1 0-6 0',
+);
+export const LeftOutline = outline('m16 3-9 9 9 9');
+export const RightOutline = outline('m8 3 9 9-9 9');
+export const DownOutline = outline('m3 8 9 9 9-9');
+// As antd-mobile's: Redo turns anticlockwise, Undo clockwise.
+export const RedoOutline = outline('M4.5 12a7.5 7.5 0 1 0 2.2-5.3', 'M6.7 3v3.7h3.7');
+export const UndoOutline = outline('M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M17.3 3v3.7h-3.7');
+export const UserOutline = outline('M8 8a4 4 0 1 0 8 0 4 4 0 1 0-8 0', 'M4.5 20.5a7.5 7.5 0 0 1 15 0');
+export const TeamOutline = outline(
+  'M5.5 8a3.5 3.5 0 1 0 7 0 3.5 3.5 0 1 0-7 0',
+  'M2.5 20a6.5 6.5 0 0 1 13 0M15 4.6a3.5 3.5 0 0 1 0 6.8M17.5 14a6.5 6.5 0 0 1 4 6',
+);
+export const MailOutline = outline(
+  'M4.5 5.5h15A1.5 1.5 0 0 1 21 7v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17V7a1.5 1.5 0 0 1 1.5-1.5Z',
+  'm3.5 7 8.5 6 8.5-6',
+);
+export const MessageFill = solid(
+  'M12 3.5c-5 0-9 3.4-9 7.6 0 2.4 1.3 4.5 3.3 5.9l-.8 3.5 4-2.1c.8.2 1.6.3 2.5.3 5 0 9-3.4 9-7.6S17 3.5 12 3.5ZM6.8 11.1a1.2 1.2 0 1 0 2.4 0 1.2 1.2 0 1 0-2.4 0Zm4 0a1.2 1.2 0 1 0 2.4 0 1.2 1.2 0 1 0-2.4 0Zm4 0a1.2 1.2 0 1 0 2.4 0 1.2 1.2 0 1 0-2.4 0Z',
+);
+export const CheckShieldOutline = outline(
+  'M12 3 4.5 5.5V11c0 4.6 3.2 8.4 7.5 10 4.3-1.6 7.5-5.4 7.5-10V5.5Z',
+  'm8.5 12 2.5 2.5 4.5-5',
+);
+export const StarOutline = outline(star);
+export const StarFill = solid(star);
+export const CalendarOutline = outline(
+  'M5 5h14a1.5 1.5 0 0 1 1.5 1.5v12A1.5 1.5 0 0 1 19 20H5a1.5 1.5 0 0 1-1.5-1.5v-12A1.5 1.5 0 0 1 5 5Z',
+  'M3.5 10h17M8 3v4M16 3v4',
+);
+export const EditSOutline = outline(
+  'M4 20l1-4.5L15.5 5a1.5 1.5 0 0 1 2.1 0l1.4 1.4a1.5 1.5 0 0 1 0 2.1L8.5 19Z',
+  'M13.5 7l3.5 3.5M13 20h7',
+);
+export const FileOutline = outline(
+  'M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8Z',
+  'M14 3v5h5M8.5 13h7M8.5 16.5h5',
+);
+export const PictureWrongOutline = outline(
+  'M12 4.5H4.5A1.5 1.5 0 0 0 3 6v12a1.5 1.5 0 0 0 1.5 1.5h15A1.5 1.5 0 0 0 21 18v-5',
+  'm3.5 16.5 5-5 4 4 2-2 4.5 4.5M15.5 4.5l4 4m0-4-4 4',
+);
