@@ -28,8 +28,7 @@ export default tseslint.config(
     },
   },
   noImportCycles,
-  // enabled once pages use the platform layer; until then LINT_PLATFORM_LAYER=1 lists what is left
-  ...(process.env.LINT_PLATFORM_LAYER ? [browserApisThroughPlatform] : []),
+  browserApisThroughPlatform,
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -1,5 +1,5 @@
-// Lint rules that keep the layers apart: no import cycles under src/, and (once the pages route
-// their browser calls through src/platform/) no browser APIs in pages and widgets.
+// Lint rules that keep the layers apart: no import cycles under src/, and no browser APIs in pages
+// and widgets (they go through src/platform/, which tests can fake).
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const sourceFiles = ['src/**/*.{ts,tsx}'];
@@ -62,7 +62,7 @@ const browserGlobals = [
   'removeEventListener',
 ];
 
-/** Off for now: the violations it lists are routed through src/platform/ first. */
+/** Pages and widgets call the browser only through src/platform/. */
 export const browserApisThroughPlatform = {
   files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
   ignores: testFiles,

@@ -6,7 +6,7 @@ import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { clearSnackBars } from '../platform/snack_bar';
-import { formatDateTime } from '../platform/value_formats';
+import { formatYmdHms } from '../platform/value_formats';
 import { ContactPage, formatChatTime } from './contact_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 
@@ -167,7 +167,7 @@ describe('ContactPage conversation', () => {
   });
 
   it('writes a time with a zone in local time', () => {
-    const local = formatDateTime(new Date(Date.UTC(2024, 4, 1, 2, 0, 0)));
+    const local = formatYmdHms(new Date(Date.UTC(2024, 4, 1, 2, 0, 0)));
     expect(formatChatTime('2024-05-01T02:00:00Z')).toBe(local);
   });
 });
@@ -259,7 +259,7 @@ describe('ContactPage sending', () => {
 describe('ContactPage polling', () => {
   useFakeClock();
 
-  const ago = (ms: number) => formatDateTime(new Date(Date.now() - ms));
+  const ago = (ms: number) => formatYmdHms(new Date(Date.now() - ms));
 
   it.each([
     ['23 h 59 min old', () => ago(23 * hour + 59 * minute), true],
@@ -343,7 +343,7 @@ describe('ContactPage overlapping fetches', () => {
     ['two poll ticks', 'tick'],
     ['a poll tick and the fetch after a send', 'send'],
   ])('never lists a message twice when %s ask from the same point', async (_case, second) => {
-    const recent = formatDateTime(new Date(Date.now() - minute));
+    const recent = formatYmdHms(new Date(Date.now() - minute));
     const first = chat(21, '请问在吗', 'user', recent);
     const reply = chat(22, '您好，在的', 'service', recent);
     const later = chat(23, '请说', 'service', recent);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
+import { onPressOutside } from '../platform/keyboard';
 import { formatYmd } from '../platform/value_formats';
 import { useDebounced } from '../utils/use_debounced';
 import { DatePickerUtil } from '../utils/date_picker_util';
@@ -216,11 +217,10 @@ function DropDown({ label, items, value, onSelect }: DropDownProps) {
 
   useEffect(() => {
     if (!open) return;
-    const closeOutside = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', closeOutside);
-    return () => document.removeEventListener('pointerdown', closeOutside);
+    return onPressOutside(
+      () => rootRef.current,
+      () => setOpen(false),
+    );
   }, [open]);
 
   const choose = (item: string) => {

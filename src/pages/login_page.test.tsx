@@ -153,6 +153,22 @@ describe('the privacy consent', () => {
     expect(consentBox()).toHaveAttribute('aria-checked', 'false');
   });
 
+  it('the system back closes the overlay on top, never the app', async () => {
+    const navigator = renderLogin();
+    await advance(5500);
+    tapOn(tap.reject());
+    await act(() => navigator.handleSystemBack());
+    expect(confirmDialog()).toBeNull();
+    expect(privacyDialog()).toBeInTheDocument();
+    await act(() => navigator.handleSystemBack());
+    expect(privacyDialog()).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(await storage.getHasShownPrivacyDialog()).toBe(false);
+    // With no overlay left, back at the root leaves the app as before.
+    await act(() => navigator.handleSystemBack());
+    expect(screen.getByRole('heading', { name: '登录' })).toBeInTheDocument();
+  });
+
   it('shows the confirmation over the policy, whose choice is there at once', async () => {
     renderLogin();
     await advance(5500);

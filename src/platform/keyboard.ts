@@ -23,3 +23,13 @@ export function dismissKeyboardOnTap(target: EventTarget | null, keepSelector?: 
   if (keepSelector && target instanceof Element && target.closest(keepSelector)) return;
   dismissKeyboard();
 }
+
+/** Runs `onOutside` for every press anywhere on the page outside `element`; returns the stop. */
+export function onPressOutside(element: () => Element | null, onOutside: () => void): () => void {
+  const listener = (event: PointerEvent) => {
+    const root = element();
+    if (root && !root.contains(event.target as Node)) onOutside();
+  };
+  document.addEventListener('pointerdown', listener);
+  return () => document.removeEventListener('pointerdown', listener);
+}

@@ -53,7 +53,7 @@ const kindColors: Record<SnackBarPalette, Record<SnackBarKind, string>> = {
 };
 
 /** The background a message gets. */
-export function snackBarBackground(options: SnackBarOptions): string {
+function snackBarBackground(options: SnackBarOptions): string {
   return options.backgroundColor ?? kindColors[options.palette ?? 'app'][options.kind ?? 'plain'];
 }
 

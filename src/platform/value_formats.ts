@@ -159,8 +159,7 @@ export function formatYmdHms(date: Date): string {
   return `${formatYmdHm(date)}:${two(date.getSeconds())}`;
 }
 
-/** The earlier name of `formatYmdHms`, kept while tests still import it. */
-export const formatDateTime = formatYmdHms;
+
 
 /** Local "MM-DD". */
 export function formatMd(date: Date): string {

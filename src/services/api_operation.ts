@@ -35,10 +35,6 @@ export const ApiResponse = {
   },
 };
 
-/** A failure the page should tell the user about: any failure but a sign-in redirect. */
-export function isShownFailure(response: ApiResponse<unknown>): boolean {
-  return !response.isSuccess && !response.signInRequired;
-}
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

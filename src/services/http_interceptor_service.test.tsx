@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { stubRoutes } from '../../test/page_harness';
 import { recordRequests, type RecordedRequest } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { configureStandInAuth, expireStandInTokens } from '../../stand_in/auth';
@@ -12,7 +12,6 @@ import { captureDebugLogForTesting } from '../platform/debug_log';
 import { deviceStore } from '../platform/device_store';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { Navigator } from '../platform/navigator';
-import { routeNames, type RouteName } from '../platform/route_names';
 import { Config } from '../utils/config';
 import { packApiUrl, request } from '../utils/common';
 import { MemberNotifier } from '../utils/member_notifier';
@@ -36,11 +35,7 @@ const memberName = () =>
   });
 
 function renderNavigator() {
-  const page = (name: RouteName) => () => <div data-testid="page">{name}</div>;
-  const routes = Object.fromEntries(routeNames.map((name) => [name, page(name)])) as Record<
-    RouteName,
-    () => ReactNode
-  >;
+  const routes = stubRoutes({}, ({ name }) => <div data-testid="page">{name}</div>);
   render(<Navigator routes={routes} navigatorRef={navigatorKey} />);
   act(() => void navigatorKey.current!.pushNamed('/msg'));
 }

@@ -21,7 +21,7 @@ export function requestErrorText(error: unknown): string {
   return errorText(error);
 }
 
-export const timeoutText = '请求超时';
+const timeoutText = '请求超时';
 
 // The shared client tells its time-outs apart ("clarifyTimeoutError"); the code is read without
 // importing axios, so this module stays free of the client.

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isWebUrl } from '../platform/url_opener';
+import { appOrigin, probeWebDocument } from '../platform/web_page';
 import { Config } from '../utils/config';
 import { ExclamationCircleOutline } from './icons';
 import { LoadingWidget } from './loading_widget';
@@ -23,7 +24,7 @@ function parsedUrl(url: string): URL | null {
 
 /** The origins that serve the stand-in's own web pages: the app's own and the configured web host. */
 function standInOrigins(): string[] {
-  const origins = [window.location.origin];
+  const origins = [appOrigin()];
   const webHost = parsedUrl(Config.webHost);
   if (webHost) origins.push(webHost.origin);
   return origins;
@@ -39,28 +40,6 @@ export function isLoadableWebPage(url: string): boolean {
   if (!parsed) return false;
   if (parsed.protocol === 'https:') return true;
   return Config.usesStandIn && parsed.protocol === 'http:' && standInOrigins().includes(parsed.origin);
-}
-
-/**
- * Asks for the frame's document itself: an iframe reports "load" also for the browser's own error
- * page, so only this request can tell a failed page. It asks for the main document alone; the
- * page's pictures and style sheets never count. Null when the page can be had, else why not.
- */
-async function probeDocument(url: string, signal: AbortSignal): Promise<string | null> {
-  const sameOrigin = parsedUrl(url)?.origin === window.location.origin;
-  try {
-    const response = await fetch(url, {
-      mode: sameOrigin ? 'same-origin' : 'no-cors',
-      credentials: 'omit',
-      cache: 'no-store',
-      signal,
-    });
-    // A cross-origin reply is opaque: that it came is all it tells.
-    if (sameOrigin && !response.ok) return `服务器返回 ${response.status}`;
-    return null;
-  } catch {
-    return '网络连接失败';
-  }
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
@@ -113,7 +92,7 @@ function LoadedWebFrame({ url, title }: WebFrameProps) {
       probe.current?.abort();
       const controller = new AbortController();
       probe.current = controller;
-      void probeDocument(url, controller.signal).then((problem) => {
+      void probeWebDocument(url, controller.signal).then((problem) => {
         if (!mounted.current || controller.signal.aborted || state.generation !== loadGeneration) return;
         if (problem !== null) {
           fail(`加载失败: ${problem}`);
