@@ -179,7 +179,7 @@ describe('the list', () => {
   });
 
   it.each(['401 unauthorized', 'token expired'])(
-    "a backend's own failure text \"%s\" is shown like any other, with the retry",
+    'a backend\'s own failure text "%s" is shown like any other, with the retry',
     async (text) => {
       standInServer.use(http.get(api('/report/rawList'), () => fail(text)));
       renderHome();
@@ -549,24 +549,27 @@ describe('faults a user could meet', () => {
   it.each([
     ['开始解析', '开始高精度解析(高于99.5%)', '/report/report/parse'],
     ['删除', '删除', '/report/report/delete'],
-  ])('two taps on "%s" before the dialog shows open one dialog and send one write', async (button, yes, path) => {
-    serveReports([[report(1)]]);
-    acceptUpdates();
-    const recorder = recordRequests();
-    renderHome();
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    const control = within(cards()[0] as HTMLElement).getByRole('button', { name: button });
-    fireEvent.click(control);
-    fireEvent.click(control);
-    await screen.findAllByRole('dialog');
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: yes }));
-    fireEvent.click(control);
-    await waitFor(() => expect(screen.queryAllByTestId('snack-bar')).toHaveLength(1));
-    await recorder.settled();
-    expect(recorder.requests.filter((r) => r.path === path)).toHaveLength(1);
-    recorder.stop();
-  });
+  ])(
+    'two taps on "%s" before the dialog shows open one dialog and send one write',
+    async (button, yes, path) => {
+      serveReports([[report(1)]]);
+      acceptUpdates();
+      const recorder = recordRequests();
+      renderHome();
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      const control = within(cards()[0] as HTMLElement).getByRole('button', { name: button });
+      fireEvent.click(control);
+      fireEvent.click(control);
+      await screen.findAllByRole('dialog');
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: yes }));
+      fireEvent.click(control);
+      await waitFor(() => expect(screen.queryAllByTestId('snack-bar')).toHaveLength(1));
+      await recorder.settled();
+      expect(recorder.requests.filter((r) => r.path === path)).toHaveLength(1);
+      recorder.stop();
+    },
+  );
 
   it('a star confirmed while a slow reload runs stays on when that reload lands', async () => {
     let releaseReload!: () => void;

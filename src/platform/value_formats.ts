@@ -159,8 +159,6 @@ export function formatYmdHms(date: Date): string {
   return `${formatYmdHm(date)}:${two(date.getSeconds())}`;
 }
 
-
-
 /** Local "MM-DD". */
 export function formatMd(date: Date): string {
   return `${two(date.getMonth() + 1)}-${two(date.getDate())}`;

@@ -35,7 +35,6 @@ export const ApiResponse = {
   },
 };
 
-
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface OperationRow {

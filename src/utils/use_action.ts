@@ -25,9 +25,10 @@ export interface Action {
    * or null when the user turned it down (a dialog answered "取消"). Settles with the reply, or
    * undefined when nothing was sent.
    */
-  run: <T>(task: () => Promise<ApiResponse<T> | null>, options?: ActionOptions<T>) => Promise<
-    ApiResponse<T> | undefined
-  >;
+  run: <T>(
+    task: () => Promise<ApiResponse<T> | null>,
+    options?: ActionOptions<T>,
+  ) => Promise<ApiResponse<T> | undefined>;
   /** Whether the action with this key is running now. */
   isRunning: (key?: unknown) => boolean;
   /** Keys running now, for disabling their controls while they run. */
