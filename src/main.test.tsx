@@ -1,11 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../test/session';
 import { flushFrameCallbacksForTesting } from './platform/lifecycle';
-import { ReportApp } from './main';
+import { preloadPages, ReportApp } from './main';
+import { preloadTabPages } from './widgets/main_navigation';
 import { routeNames, type RouteName } from './platform/route_names';
 import { navigatorKey } from './services/http_interceptor_service';
 import { BottomNavigationManager } from './utils/bottom_navigation_manager';
+
+// The routed pages load on demand; here their code is there from the start.
+beforeAll(() => Promise.all([preloadPages(), preloadTabPages()]));
 
 function renderApp() {
   render(<ReportApp />);

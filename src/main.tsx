@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -7,16 +7,11 @@ import { DialogHost } from './platform/dialogs';
 import { Navigator, type RouteSettings } from './platform/navigator';
 import type { RouteName } from './platform/route_names';
 import { SnackBarHost } from './platform/snack_bar';
+import { whenIdleAfterPaint } from './platform/lifecycle';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
-import { LoginPage } from './pages/login_page';
-import { GuidePage } from './pages/guide_page';
-import { PrivacyPolicyPage } from './pages/privacy_policy_page';
-import { MsgPage } from './pages/msg_page';
-import { QaPage } from './pages/qa_page';
-import { ContactPage } from './pages/contact_page';
-import { PlaceholderPage } from './pages/placeholder_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './utils/common';
+import { lazyPage } from './utils/lazy_page';
 import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
 import { MainNavigationPage } from './widgets/main_navigation';
@@ -25,9 +20,30 @@ import './theme.css';
 
 type RouteBuilder = (settings: RouteSettings) => ReactNode;
 
+// Every routed page loads on demand; after the first screen has been painted they all load in the
+// background, so a tap opens them at once.
+const LoginPage = lazyPage(() => import('./pages/login_page').then((m) => m.LoginPage));
+const GuidePage = lazyPage(() => import('./pages/guide_page').then((m) => m.GuidePage));
+const PrivacyPolicyPage = lazyPage(() =>
+  import('./pages/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
+);
+const MsgPage = lazyPage(() => import('./pages/msg_page').then((m) => m.MsgPage));
+const QaPage = lazyPage(() => import('./pages/qa_page').then((m) => m.QaPage));
+const ContactPage = lazyPage(() => import('./pages/contact_page').then((m) => m.ContactPage));
+const PlaceholderPage = lazyPage(() => import('./pages/placeholder_page').then((m) => m.PlaceholderPage));
+
+const routedPages = [LoginPage, GuidePage, PrivacyPolicyPage, MsgPage, QaPage, ContactPage, PlaceholderPage];
+
+/** Loads the code of every routed page; settles when all is there. */
+export function preloadPages(): Promise<void> {
+  return Promise.all(routedPages.map((page) => page.preload())).then(() => undefined);
+}
+
 const framed = (page: ReactNode) => (
   <IpadLayoutWrapperWithAppBar>
-    <PageErrorBoundary withHeader>{page}</PageErrorBoundary>
+    <PageErrorBoundary withHeader>
+      <Suspense fallback={<div className="page-scaffold" />}>{page}</Suspense>
+    </PageErrorBoundary>
   </IpadLayoutWrapperWithAppBar>
 );
 
@@ -110,4 +126,5 @@ export async function main(): Promise<void> {
   );
   // Rendering is scheduled, not done: the client exists before any page's first request.
   initApiClient((client) => HttpInterceptorService.instance.attach(client));
+  whenIdleAfterPaint(() => void preloadPages().catch(() => undefined), 2000);
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
 import { installFakeWeChat, type FakeWeChat, type FakeWeChatOptions } from '../../test/fake_wechat';
-import { routeTable } from '../main';
+import { preloadPages, routeTable } from '../main';
 import { DialogHost } from '../platform/dialogs';
 import { createNavigatorKey, Navigator, type NavigatorHandle } from '../platform/navigator';
 import { SnackBarHost, showSnackBar } from '../platform/snack_bar';
@@ -14,6 +14,9 @@ import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
 import { Config } from '../utils/config';
 import { judgeSignInReply, signInFailureText } from './login_page';
+
+// The routed pages load on demand; here their code is there from the start.
+beforeAll(() => preloadPages());
 
 const browser = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));

@@ -93,6 +93,15 @@ describe('deviceStore on Preferences', () => {
     expect(localStorage.getItem('CapacitorStorage.recent')).toBe('~~ds1:list:["a","b"]');
   });
 
+  it("shares its entries with Capacitor's own Preferences both ways, without loading its web part first", async () => {
+    const { Preferences } = await import('@capacitor/preferences');
+    await deviceStore.setString('token', 'abc');
+    expect((await Preferences.get({ key: 'token' })).value).toBe('abc');
+    await Preferences.set({ key: 'hasShowGuide', value: '~~ds1:bool:true' });
+    expect(await deviceStore.getBool('hasShowGuide')).toBe(true);
+    expect((await deviceStore.keys()).sort()).toEqual((await Preferences.keys()).keys.sort());
+  });
+
   it('reads a text that other code wrote straight into Preferences', async () => {
     localStorage.setItem('CapacitorStorage.legacy', 'hello');
     expect(await deviceStore.getString('legacy')).toBe('hello');

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 // The device's key-value store of texts, booleans and text lists, on Capacitor Preferences
@@ -48,13 +49,42 @@ export interface DeviceStore {
   containsKey(key: string): Promise<boolean>;
 }
 
-const preferencesBackend: DeviceStoreBackend = {
+const nativeBackend: DeviceStoreBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
   clear: () => Preferences.clear(),
   keys: async () => (await Preferences.keys()).keys,
 };
+
+/** Where Preferences keeps its keys in a browser's localStorage. */
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * In a browser, the same localStorage entries that Preferences' web part writes, read directly:
+ * that part loads as a chunk of its own, which the start-up would otherwise wait for before it can
+ * read the sign-in tokens.
+ */
+const webBackend: DeviceStoreBackend = {
+  get: async (key) => localStorage.getItem(webPrefix + key),
+  set: async (key, value) => localStorage.setItem(webPrefix + key, value),
+  remove: async (key) => localStorage.removeItem(webPrefix + key),
+  clear: async () => {
+    for (const key of webKeys()) localStorage.removeItem(webPrefix + key);
+  },
+  keys: async () => webKeys(),
+};
+
+function webKeys(): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(webPrefix)) keys.push(key.slice(webPrefix.length));
+  }
+  return keys;
+}
+
+const preferencesBackend: DeviceStoreBackend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
 
 /** A backend in memory, for tests that want a clean store of their own. */
 export function createMemoryStoreBackend(initial: Record<string, string> = {}): DeviceStoreBackend {

@@ -161,3 +161,24 @@ export function flushFrameCallbacksForTesting(): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Runs `callback` once the first frame after now has been painted and the browser is idle (at the
+ * latest `timeoutMs` later): for work that must not hold back the first screen. Returns a cancel.
+ */
+export function whenIdleAfterPaint(callback: () => void, timeoutMs = 500): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(callback, { timeout: timeoutMs });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(callback, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelFrame();
+    cancelIdle?.();
+  };
+}

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
-import { ReportApp } from '../main';
+import { preloadPages, ReportApp } from '../main';
+import { preloadTabPages } from './main_navigation';
 import { Member } from '../models/user_models';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { navigatorKey } from '../services/http_interceptor_service';
@@ -15,6 +16,9 @@ import {
   type AppBottomNavigationProps,
   type BottomAppBarWidgetProps,
 } from './app_bottom_navigation';
+
+// The routed pages load on demand; here their code is there from the start.
+beforeAll(() => Promise.all([preloadPages(), preloadTabPages()]));
 
 const liMei = new Member({ id: 2, name: '李梅', unReadMsg: 0 });
 const zhang = new Member({ id: 3, name: '张小明', unReadMsg: 12 });
@@ -256,6 +260,7 @@ describe('"首页" on the real main screen', () => {
     const navigator = renderApp();
     act(() => fireEvent.click(screen.getByRole('tab', { name: '工具集' })));
     expect(shownTab()).toHaveTextContent('工具集');
+    await screen.findByRole('heading', { name: '工具箱' });
     act(() => tap('首页'));
     expect(shownTab()).toHaveTextContent('报告管理');
     expect(navigator.canPop()).toBe(false);
@@ -267,8 +272,9 @@ describe('"首页" on the real main screen', () => {
   it('on a pushed page leaves the earlier main screen below the new one', async () => {
     const navigator = renderApp();
     act(() => fireEvent.click(screen.getByRole('tab', { name: '工具集' })));
+    await screen.findByRole('heading', { name: '工具箱' });
     act(() => tap('消息'));
-    expect(screen.getByRole('heading', { name: '消息中心' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '消息中心' })).toBeInTheDocument();
     act(() => tap('首页'));
 
     expect(navigator.currentRoute().name).toBe('/');

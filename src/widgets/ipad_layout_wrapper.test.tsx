@@ -3,9 +3,13 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { applyStylesheet } from '../../test/stylesheet';
-import { ReportApp } from '../main';
+import { preloadPages, ReportApp } from '../main';
+import { preloadTabPages } from './main_navigation';
 import { navigatorKey } from '../services/http_interceptor_service';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './ipad_layout_wrapper';
+
+// The routed pages load on demand; here their code is there from the start.
+beforeAll(() => Promise.all([preloadPages(), preloadTabPages()]));
 
 const initialSize = { width: window.innerWidth, height: window.innerHeight };
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
+import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { packApiUrl, request } from '../utils/common';
-import { MainNavigationPage } from './main_navigation';
+import { MainNavigationPage, preloadTabPages } from './main_navigation';
 import { useShownTabIndex, useTabShown } from './tab_visibility';
 
 // Each tab page is a probe: it numbers its mounts, sends a first load when it is created, keeps a
@@ -43,7 +44,13 @@ function Probe({ name, index }: { name: string; index: number }) {
   );
 }
 
-const renderMain = () => renderPageAtRoot(() => <MainNavigationPage />);
+/** The main screen once every tab page is built (the hidden ones come after the first paint). */
+async function renderMain() {
+  const result = renderPageAtRoot(() => <MainNavigationPage />);
+  act(() => flushFrameCallbacksForTesting());
+  await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5));
+  return result;
+}
 
 const labels = ['我的管家', '指标趋势', '报告管理', '用药记录', '工具集'];
 const tapTab = (label: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: label })));
@@ -52,6 +59,8 @@ const pageKeys = () =>
 /** The one tab page that is shown: the hidden ones are out of the accessibility tree. */
 const shownPage = () => screen.getByRole('region');
 
+beforeAll(() => preloadTabPages());
+
 beforeEach(async () => {
   probes.events.length = 0;
   probes.serial.clear();
@@ -59,28 +68,31 @@ beforeEach(async () => {
 });
 
 describe('MainNavigationPage', () => {
-  it('opens on "报告管理" with all five tab pages built at once, each sending its first load', async () => {
+  it('opens on "报告管理" built at once; the other four follow the first paint, each sending its first load', async () => {
     const recorder = recordRequests();
-    renderMain();
+    renderPageAtRoot(() => <MainNavigationPage />);
+    expect(probes.events).toEqual(['mount home#1']);
+    act(() => flushFrameCallbacksForTesting());
+    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5));
     expect(
       screen.getAllByRole('tab').map((tab) => tab.querySelector('.main-navigation__label')?.textContent),
     ).toEqual(labels);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('报告管理');
     expect(pageKeys()).toEqual(['line_0', 'zhibiao_0', 'home_0', 'medicine_0', 'tools']);
-    expect(probes.events.filter((e) => e.startsWith('mount'))).toEqual([
-      'mount line#1',
-      'mount zhibiao#1',
+    expect(probes.events.filter((e) => e.startsWith('mount')).sort()).toEqual([
       'mount home#1',
+      'mount line#1',
       'mount medicine#1',
       'mount tools#1',
+      'mount zhibiao#1',
     ]);
     expect(shownPage()).toHaveAccessibleName('home');
     await vi.waitFor(() => expect(recorder.requests).toHaveLength(5));
     recorder.stop();
   });
 
-  it('keeps the hidden tab pages laid out, only not painted', () => {
-    renderMain();
+  it('keeps the hidden tab pages laid out, only not painted', async () => {
+    await renderMain();
     const slots = Array.from(document.querySelectorAll<HTMLElement>('[data-page-key]'));
     expect(slots.map((slot) => slot.style.visibility)).toEqual(['hidden', 'hidden', '', 'hidden', 'hidden']);
     for (const slot of slots.filter((_, i) => i !== 2)) {
@@ -112,8 +124,8 @@ describe('MainNavigationPage', () => {
       keys: ['line_0', 'zhibiao_0', 'home_0', 'medicine_0', 'tools'],
       shown: 'tools',
     },
-  ])('after the taps $taps has the keys $keys and shows $shown', ({ taps, keys, shown }) => {
-    renderMain();
+  ])('after the taps $taps has the keys $keys and shows $shown', async ({ taps, keys, shown }) => {
+    await renderMain();
     for (const label of taps) tapTab(label);
     expect(pageKeys()).toEqual(keys);
     expect(shownPage()).toHaveAccessibleName(shown);
@@ -122,7 +134,7 @@ describe('MainNavigationPage', () => {
 
   it('builds the shown tab afresh on a tap, with a fresh first load, and leaves the others alone', async () => {
     const recorder = recordRequests();
-    renderMain();
+    await renderMain();
     await vi.waitFor(() => expect(recorder.requests).toHaveLength(5));
     tapTab('报告管理');
     expect(probes.events.slice(5)).toEqual(['unmount home#1', 'mount home#2']);
@@ -132,8 +144,8 @@ describe('MainNavigationPage', () => {
     recorder.stop();
   });
 
-  it('throws away the state of a tapped tab page and keeps the state of the others', () => {
-    renderMain();
+  it('throws away the state of a tapped tab page and keeps the state of the others', async () => {
+    await renderMain();
     tapTab('用药记录');
     fireEvent.click(within(shownPage()).getByRole('button', { name: 'count 0' }));
     tapTab('工具集');
@@ -145,8 +157,8 @@ describe('MainNavigationPage', () => {
     expect(within(shownPage()).getByRole('button', { name: 'count 1' })).toBeInTheDocument();
   });
 
-  it('never rebuilds the tools page', () => {
-    renderMain();
+  it('never rebuilds the tools page', async () => {
+    await renderMain();
     for (let i = 0; i < 3; i += 1) tapTab('工具集');
     tapTab('报告管理');
     tapTab('工具集');
@@ -154,8 +166,8 @@ describe('MainNavigationPage', () => {
     expect(screen.getAllByTestId('serial').map((serial) => serial.textContent)).toContain('tools#1');
   });
 
-  it('tells each tab page the shown index; a page kept alive hears when it is shown again', () => {
-    renderMain();
+  it('tells each tab page the shown index; a page kept alive hears when it is shown again', async () => {
+    await renderMain();
     expect(within(shownPage()).getByTestId('shown-index')).toHaveTextContent('2');
     tapTab('工具集');
     expect(within(shownPage()).getByTestId('shown-index')).toHaveTextContent('4');
@@ -163,5 +175,16 @@ describe('MainNavigationPage', () => {
     tapTab('指标趋势');
     tapTab('工具集');
     expect(probes.events.filter((e) => e.startsWith('shown'))).toEqual(['shown tools#1', 'shown tools#1']);
+  });
+
+  it('a tab tapped before the others are built is built at once, shown and loading', async () => {
+    renderPageAtRoot(() => <MainNavigationPage />);
+    tapTab('用药记录');
+    expect(await screen.findByRole('region', { name: 'medicine' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('用药记录');
+    act(() => flushFrameCallbacksForTesting());
+    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5));
+    // Built once: the later building of the others does not build it again.
+    expect(probes.events.filter((e) => e.includes('mount medicine'))).toEqual(['mount medicine#1']);
   });
 });

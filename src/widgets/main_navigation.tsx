@@ -1,9 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/home_page';
-import { LinePage } from '../pages/line_page';
-import { MedicinePage } from '../pages/medicine_page';
-import { ToolsPage } from '../pages/tools_page';
-import { ZhibiaoPage } from '../pages/zhibiao_page';
+import { whenIdleAfterPaint } from '../platform/lifecycle';
+import { lazyPage } from '../utils/lazy_page';
 import { MyIcon, myIconCodePoints } from './my_icon';
 import { PageErrorBoundary } from './page_error_boundary';
 import { ShownTabProvider } from './tab_visibility';
@@ -11,6 +9,19 @@ import './main_navigation.css';
 
 /** The tab the main screen opens on: "报告管理". */
 const initialTabIndex = 2;
+
+// The other tab pages load and mount once the first screen has been painted.
+const LinePage = lazyPage(() => import('../pages/line_page').then((m) => m.LinePage));
+const ZhibiaoPage = lazyPage(() => import('../pages/zhibiao_page').then((m) => m.ZhibiaoPage));
+const MedicinePage = lazyPage(() => import('../pages/medicine_page').then((m) => m.MedicinePage));
+const ToolsPage = lazyPage(() => import('../pages/tools_page').then((m) => m.ToolsPage));
+
+/** Loads the code of the tab pages that are built after the first paint. */
+export function preloadTabPages(): Promise<void> {
+  return Promise.all([LinePage, ZhibiaoPage, MedicinePage, ToolsPage].map((page) => page.preload())).then(
+    () => undefined,
+  );
+}
 
 type RefreshCounters = readonly [number, number, number, number];
 
@@ -88,30 +99,23 @@ export function MainNavigationPage() {
     refreshCounters: [0, 0, 0, 0],
   });
   const { currentIndex, refreshCounters } = state;
+  // The shown tab is built at once; the others after the first paint, or when tapped before that.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setAllBuilt(true)), []);
 
   return (
     <div className="main-navigation">
       <ShownTabProvider index={currentIndex}>
         <div className="main-navigation__stack">
-          {tabs.map((tab, index) => {
-            const shown = index === currentIndex;
-            const key = pageKey(tab.keyPrefix, index, refreshCounters);
-            return (
-              <div
-                key={tab.label}
-                className={
-                  shown ? 'main-navigation__tab' : 'main-navigation__tab main-navigation__tab--hidden'
-                }
-                // Also inline, so the hiding holds where the stylesheet is not loaded.
-                style={shown ? undefined : { visibility: 'hidden' }}
-                data-page-key={key}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-              >
-                <PageErrorBoundary>{tab.page(key)}</PageErrorBoundary>
-              </div>
-            );
-          })}
+          {tabs.map((tab, index) => (
+            <TabSlot
+              key={tab.label}
+              tab={tab}
+              shown={index === currentIndex}
+              built={allBuilt || index === currentIndex || index === initialTabIndex}
+              pageKey={pageKey(tab.keyPrefix, index, refreshCounters)}
+            />
+          ))}
         </div>
       </ShownTabProvider>
       <nav className="main-navigation__bar" role="tablist">
@@ -137,3 +141,31 @@ export function MainNavigationPage() {
     </div>
   );
 }
+
+interface TabSlotProps {
+  tab: Tab;
+  shown: boolean;
+  /** Whether the page is built yet; once built it stays mounted. */
+  built: boolean;
+  pageKey: string;
+}
+
+// Memoized: a tab tap redraws the two slots whose visibility changed and the one it rebuilds.
+const TabSlot = memo(function TabSlot({ tab, shown, built, pageKey: key }: TabSlotProps) {
+  return (
+    <div
+      className={shown ? 'main-navigation__tab' : 'main-navigation__tab main-navigation__tab--hidden'}
+      // Also inline, so the hiding holds where the stylesheet is not loaded.
+      style={shown ? undefined : { visibility: 'hidden' }}
+      data-page-key={key}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      {built && (
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{tab.page(key)}</Suspense>
+        </PageErrorBoundary>
+      )}
+    </div>
+  );
+});

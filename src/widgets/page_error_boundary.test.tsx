@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
-import { routeTable } from '../main';
-import { MainNavigationPage } from './main_navigation';
+import { preloadPages, routeTable } from '../main';
+import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
+import { MainNavigationPage, preloadTabPages } from './main_navigation';
 import { pageFailedText } from './page_error_boundary';
+
+// The routed pages load on demand; here their code is there from the start.
+beforeAll(() => Promise.all([preloadPages(), preloadTabPages()]));
 
 // A page that fails while rendering (as a reply the page can't draw would), until it is mended.
 const failing = vi.hoisted(() => ({ now: false }));
@@ -30,6 +34,7 @@ describe('a page that fails to render', () => {
   it('a tab page shows the error view with "重试"; the tabs and the other pages keep working', async () => {
     failing.now = true;
     renderPageAtRoot(() => <MainNavigationPage />);
+    act(() => flushFrameCallbacksForTesting());
     expect(await screen.findByText(pageFailedText)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '报告管理' })).toBeInTheDocument();
 
