@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, Image, SpinLoading } from 'antd-mobile';
+import { Button, Image } from 'antd-mobile';
 import { showDialog } from '../platform/dialogs';
+import { Spinner } from '../platform/spinner';
 import { CloseCircleOutline } from '../widgets/icons';
 import './home_guide_popup.css';
 
@@ -27,7 +28,7 @@ function GuideCard({ images, onClose }: { images: readonly string[]; onClose: ()
         fit="contain"
         placeholder={
           <div className="home-guide__holder">
-            <SpinLoading />
+            <Spinner size={32} strokeWidth={3} color="var(--adm-color-weak)" />
           </div>
         }
         fallback={

@@ -20,7 +20,6 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { RawReportCard } from '../widgets/report_card';
 import { useTabShown } from '../widgets/tab_visibility';
 import { isDeletable, isParsable, listRows, sortNewestFirst, type ListRow } from './home_card_actions';
-import { showGuidePopup } from './home_guide_popup';
 import { useReportActions } from './home_report_actions';
 import { HomeSearchPanel } from './home_search_panel';
 import './home_page.css';
@@ -88,7 +87,10 @@ export function HomePage() {
         if (!reply.isSuccess) return;
         await storage.saveHasShowGuide();
         const images = Array.isArray(reply.data) ? reply.data : [];
-        if (mounted.current && images.length > 0) void showGuidePopup(images);
+        if (!mounted.current || images.length === 0) return;
+        // Shown once per device: its code stays off the first screen.
+        const { showGuidePopup } = await import('./home_guide_popup');
+        if (mounted.current) void showGuidePopup(images);
       } catch (error) {
         debugLog(`加载引导图失败: ${errorText(error)}`);
       }

@@ -2,7 +2,7 @@ import '../../test/pointer_capture';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeTopOverlay, hasOpenOverlay } from './back_handlers';
 import {
   closeAllDialogs,
@@ -368,5 +368,54 @@ describe('closeAllDialogs', () => {
     await expect(Promise.all([confirm, dialog, sheet])).resolves.toEqual([undefined, undefined, undefined]);
     expect(hasOpenOverlay()).toBe(false);
     await waitFor(() => expect(document.querySelectorAll('.adm-center-popup, .adm-popup')).toHaveLength(0));
+  });
+});
+
+describe('before the popups have loaded', () => {
+  /** A fresh copy of the dialog modules, whose popups have not been asked for yet. */
+  async function freshDialogs() {
+    vi.resetModules();
+    const dialogs = await import('./dialogs');
+    const backHandlers = await import('./back_handlers');
+    return { ...dialogs, ...backHandlers };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./dialog_views');
+  });
+
+  it('keeps taps off the page and takes back at once, then shows the popup', async () => {
+    const fresh = await freshDialogs();
+    render(<fresh.DialogHost />);
+    let first!: Promise<unknown>;
+    act(() => void (first = fresh.showDialog(() => <p>第一个</p>)));
+    // Not drawn yet: a clear veil over the page, and back already closes it.
+    expect(screen.queryByText('第一个')).toBeNull();
+    expect(document.querySelectorAll('.app-dialog-veil')).toHaveLength(1);
+    expect(fresh.hasOpenOverlay()).toBe(true);
+    act(() => void fresh.closeTopOverlay());
+    expect(await first).toBeUndefined();
+    expect(document.querySelectorAll('.app-dialog-veil')).toHaveLength(0);
+
+    act(() => void fresh.showDialog(() => <p>第二个</p>));
+    expect(await screen.findByText('第二个')).toBeInTheDocument();
+    act(() => fresh.closeAllDialogs());
+  });
+
+  it('dismisses what is open when they fail to load, and loads them again for the next one', async () => {
+    vi.doMock('./dialog_views', () => {
+      throw new Error('offline');
+    });
+    const fresh = await freshDialogs();
+    render(<fresh.DialogHost />);
+    let answer!: Promise<boolean | undefined>;
+    act(() => void (answer = fresh.showConfirm({ content: '继续？' })));
+    expect(await act(() => answer)).toBeUndefined();
+    expect(fresh.hasOpenOverlay()).toBe(false);
+
+    vi.doUnmock('./dialog_views');
+    act(() => void (answer = fresh.showConfirm({ content: '再试一次' })));
+    await userEvent.setup().click(await screen.findByRole('button', { name: '确定' }));
+    expect(await answer).toBe(true);
   });
 });

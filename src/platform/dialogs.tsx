@@ -1,7 +1,8 @@
-import { CenterPopup, Popup, SpinLoading } from 'antd-mobile';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { registerBackHandler } from './back_handlers';
+import { debugLog } from './debug_log';
 import { createOverlayStore, useOverlayStore } from './overlay_store';
+import { Spinner } from './spinner';
 
 // App-wide modal dialogs and bottom sheets with a promise API: one <DialogHost /> at the app root (after <SnackBarHost />) renders every open
 // one, the newest on top. Each resolves when it closes: with the value given to close(), or with
@@ -13,6 +14,9 @@ import { createOverlayStore, useOverlayStore } from './overlay_store';
 // on the stack at once, so back does nothing while it shows and never reaches the overlay below it.
 // Handlers are registered by the host while it renders the overlay (a dialog shown before any host is
 // mounted waits, like a snack bar, and takes back only once it is on screen).
+//
+// The popups themselves (dialog_views.tsx) load the first time an overlay opens: until they arrive
+// the host draws a clear veil that keeps taps off the page, and back already closes the overlay.
 
 export interface DialogOptions {
   /** A tap on the mask dismisses it (resolving undefined); true by default. */
@@ -109,6 +113,26 @@ function hideEntry(id: number): void {
   store.set((entries) => entries.map((e) => (e.id === id && e.visible ? { ...e, visible: false } : e)));
 }
 
+type DialogViews = typeof import('./dialog_views');
+
+/** The popups once loaded; null before. */
+const viewsModule = createOverlayStore<DialogViews | null>(null);
+let viewsLoading = false;
+
+function loadViews(): void {
+  if (viewsModule.get() || viewsLoading) return;
+  viewsLoading = true;
+  import('./dialog_views').then(
+    (module) => viewsModule.set(module),
+    (error: unknown) => {
+      viewsLoading = false;
+      debugLog(`对话框加载失败: ${error instanceof Error ? error.message : String(error)}`);
+      // Nothing can draw them: they count as dismissed, and the next one tries the load again.
+      closeAllDialogs();
+    },
+  );
+}
+
 function open<T>(
   kind: Kind,
   render: (close: (result?: T) => void) => ReactNode,
@@ -140,6 +164,7 @@ function open<T>(
     visible: true,
   };
   store.set((entries) => [...entries, entry]);
+  loadViews();
   return { promise, close };
 }
 
@@ -304,7 +329,7 @@ function ProgressPanel({ message }: { message?: string }) {
         boxSizing: 'border-box',
       }}
     >
-      <SpinLoading color="primary" style={{ '--size': '32px' } as CSSProperties} />
+      <Spinner size={32} strokeWidth={3} />
       {message && <div style={{ ...contentStyle, fontSize: 15 }}>{message}</div>}
     </div>
   );
@@ -343,88 +368,57 @@ function EntryContent({ entry }: { entry: DialogEntry }) {
   return <>{entry.render(entry.close)}</>;
 }
 
-function DialogItem({ entry, zIndex }: { entry: DialogEntry; zIndex: number }) {
+const veilStyle: CSSProperties = { position: 'fixed', inset: 0 };
+
+function DialogItem({
+  entry,
+  zIndex,
+  views,
+}: {
+  entry: DialogEntry;
+  zIndex: number;
+  views: DialogViews | null;
+}) {
   const { id, visible } = entry;
   useBackHandler(visible, id, entry.kind === 'progress' || !entry.dismissOnBack);
 
   useEffect(() => {
     if (visible) return;
+    // Closed before the popups arrived: there is no hide animation to wait for.
+    if (!views) {
+      removeEntry(id);
+      return;
+    }
     const timer = setTimeout(() => removeEntry(id), removeFallbackMs);
     return () => clearTimeout(timer);
-  }, [visible, id]);
+  }, [visible, id, views]);
+
+  if (!views) return visible ? <div className="app-dialog-veil" style={{ ...veilStyle, zIndex }} /> : null;
 
   const dismiss = () => entry.close();
-  const onMaskClick = entry.kind !== 'progress' && entry.dismissOnMaskClick ? dismiss : undefined;
-  const common = {
-    visible,
-    onMaskClick,
-    afterClose: () => removeEntry(id),
-    // In the host, in order, so that the newest is also the last in the page.
-    getContainer: null,
-    destroyOnClose: true,
-    'data-dialog-kind': entry.kind,
-  };
-
-  if (entry.kind === 'sheet') {
-    const height = typeof entry.height === 'number' ? `${entry.height}px` : entry.height;
-    return (
-      <Popup
-        {...common}
-        position="bottom"
-        showCloseButton={entry.showCloseButton}
-        onClose={dismiss}
-        style={{ '--z-index': String(zIndex) } as CSSProperties}
-        bodyStyle={{
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          height,
-          maxHeight: '90vh',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <div role="dialog" aria-modal="true" style={{ height: height ? '100%' : undefined }}>
-          <EntryContent entry={entry} />
-        </div>
-      </Popup>
-    );
-  }
-
   return (
-    <CenterPopup
-      {...common}
-      style={
-        {
-          '--z-index': String(zIndex),
-          '--border-radius': '12px',
-          ...(entry.kind === 'progress' ? { '--min-width': '120px' } : {}),
-          ...(entry.bare ? { '--min-width': '0px', '--max-width': 'none' } : {}),
-        } as CSSProperties
-      }
-      bodyStyle={
-        entry.bare
-          ? { background: 'transparent', overflow: 'visible' }
-          : { borderRadius: 12, overflow: 'hidden' }
-      }
-      // The mask paints its own background inline: a colour of ours goes through the class below.
-      maskClassName={entry.maskColor ? 'app-dialog-mask--tinted' : undefined}
-      maskStyle={entry.maskColor ? ({ '--app-dialog-mask': entry.maskColor } as CSSProperties) : undefined}
+    <views.DialogPopup
+      kind={entry.kind}
+      visible={visible}
+      zIndex={zIndex}
+      onMaskClick={entry.kind !== 'progress' && entry.dismissOnMaskClick ? dismiss : undefined}
+      onClose={dismiss}
+      afterClose={() => removeEntry(id)}
+      height={entry.height}
+      showCloseButton={entry.showCloseButton}
+      bare={entry.bare}
+      maskColor={entry.maskColor}
+      label={entry.label}
     >
-      {entry.kind === 'progress' ? (
-        <EntryContent entry={entry} />
-      ) : (
-        <div role="dialog" aria-modal="true" aria-label={entry.label}>
-          <EntryContent entry={entry} />
-        </div>
-      )}
-    </CenterPopup>
+      <EntryContent entry={entry} />
+    </views.DialogPopup>
   );
 }
 
 /** Render once at the app root, after <SnackBarHost />. */
 export function DialogHost() {
   const entries = useOverlayStore(store);
+  const views = useOverlayStore(viewsModule);
 
   useEffect(() => {
     mountedHosts++;
@@ -439,7 +433,7 @@ export function DialogHost() {
   return (
     <>
       {entries.map((entry, index) => (
-        <DialogItem key={entry.id} entry={entry} zIndex={1000 + index} />
+        <DialogItem key={entry.id} entry={entry} zIndex={1000 + index} views={views} />
       ))}
     </>
   );

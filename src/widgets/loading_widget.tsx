@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Spinner } from '../platform/spinner';
 import './loading_widget.css';
 
 export interface CircularSpinnerProps {
@@ -11,8 +11,7 @@ export interface CircularSpinnerProps {
 
 /** An endless circular progress ring in the primary blue. */
 export function CircularSpinner({ size, strokeWidth, label = '加载中' }: CircularSpinnerProps) {
-  const style = { '--spinner-size': `${size}px`, '--spinner-stroke': `${strokeWidth}px` } as CSSProperties;
-  return <span className="circular-spinner" role="progressbar" aria-label={label} style={style} />;
+  return <Spinner size={size} strokeWidth={strokeWidth} label={label} />;
 }
 
 export interface LoadingWidgetProps {

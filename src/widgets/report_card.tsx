@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import { hasStatus, type RawReport, type RawReportStatus } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
+import { Spinner } from '../platform/spinner';
 import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
@@ -229,9 +229,10 @@ interface ReportPictureProps {
   borderRadius?: number;
   /** The class of the box around the spinner and the broken-picture icon. */
   stateClassName: string;
-  spinnerColor: string;
-  /** The spinner's size as a CSS length; antd-mobile's default without one. */
-  spinnerSize?: string;
+  /** CSS colour of the spinner; the theme's primary blue by default. */
+  spinnerColor?: string;
+  /** The spinner's side, px. */
+  spinnerSize: number;
   iconSize: number;
   iconColor: string;
 }
@@ -257,10 +258,7 @@ function ReportPicture({
       alt="报告图片"
       placeholderBuilder={() => (
         <div className={stateClassName}>
-          <SpinLoading
-            color={spinnerColor}
-            style={spinnerSize === undefined ? undefined : { '--size': spinnerSize }}
-          />
+          <Spinner size={spinnerSize} strokeWidth={Math.round(spinnerSize / 10)} color={spinnerColor} />
         </div>
       )}
       errorBuilder={() => (
@@ -288,8 +286,7 @@ function ImagePreview({ url, onOpen, onRotateLeft, onRotateRight }: ImagePreview
           fit="cover"
           borderRadius={8}
           stateClassName="report-card__picture-state"
-          spinnerColor="primary"
-          spinnerSize="20px"
+          spinnerSize={20}
           iconSize={48}
           iconColor="#9CA3AF"
         />
@@ -346,6 +343,7 @@ function FullScreenImagePage({ imageUrl }: { imageUrl: string }) {
           fit="contain"
           stateClassName="full-screen-image__state"
           spinnerColor="#FFFFFF"
+          spinnerSize={32}
           iconSize={64}
           iconColor="#FFFFFF"
         />
