@@ -2,7 +2,6 @@ import { StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { registerAntdMobileRender } from './platform/antd_render';
 import { DialogHost } from './platform/dialogs';
 import { Navigator, type RouteSettings } from './platform/navigator';
 import type { RouteName } from './platform/route_names';
@@ -116,7 +115,6 @@ export async function main(): Promise<void> {
     await startStandIn();
   }
   document.title = '澄岚手账';
-  registerAntdMobileRender();
   void setStatusBarStyle({ transparent: true, darkIcons: true });
   setDecodedImageCacheLimits(200, 104857600);
   createRoot(document.getElementById('root')!).render(

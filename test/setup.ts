@@ -2,7 +2,6 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
-import { registerAntdMobileRender } from '../src/platform/antd_render';
 import { standInServer } from '../stand_in/node';
 import { resetStandInAuth } from '../stand_in/auth';
 import { resetStandInStore } from '../stand_in/store';
@@ -23,7 +22,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 }
 
 if (typeof window !== 'undefined') {
-  registerAntdMobileRender();
   // Popups ignore pointer events while they animate; tests click at once.
   reduceMotion();
 }
