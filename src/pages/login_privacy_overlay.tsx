@@ -68,13 +68,14 @@ function OverlayCard({ title, icon, onClose, children }: OverlayCardProps) {
   return (
     <div className="login-overlay">
       <section className="login-overlay__card" role="dialog" aria-modal="true" aria-label={title}>
-        <header className="login-overlay__header">
+        {/* Not a <header>: a dialog's title row is no page banner. */}
+        <div className="login-overlay__header">
           {icon}
           <h2 className="login-overlay__title">{title}</h2>
           <button type="button" className="login-overlay__close" aria-label="关闭" onClick={onClose}>
             <CloseOutline />
           </button>
-        </header>
+        </div>
         {children}
       </section>
     </div>
