@@ -111,3 +111,20 @@ export const PictureWrongOutline = outline(
   'M12 4.5H4.5A1.5 1.5 0 0 0 3 6v12a1.5 1.5 0 0 0 1.5 1.5h15A1.5 1.5 0 0 0 21 18v-5',
   'm3.5 16.5 5-5 4 4 2-2 4.5 4.5M15.5 4.5l4 4m0-4-4 4',
 );
+export const AddOutline = outline('M12 5v14M5 12h14');
+export const PictureOutline = outline(
+  'M4.5 4.5h15A1.5 1.5 0 0 1 21 6v12a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18V6a1.5 1.5 0 0 1 1.5-1.5Z',
+  'm3.5 16.5 5-5 4 4 2-2 4.5 4.5',
+  'M14.5 9a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0',
+);
+export const CustomerServiceOutline = outline(
+  'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2',
+  'M4.5 13.5h2a1 1 0 0 1 1 1V18a1 1 0 0 1-1 1h-1a1 1 0 0 1-1-1Zm15 0h-2a1 1 0 0 0-1 1V18a1 1 0 0 0 1 1h1a1 1 0 0 0 1-1Z',
+  'M18.5 19a3 3 0 0 1-3 2.5H13',
+);
+export const CheckOutline = outline('m4.5 12.5 5 5 10-11');
+export const CloudUploadOutline = outline(
+  'M7 18.5a4.5 4.5 0 0 1-.6-9 6 6 0 0 1 11.4 1.6A3.8 3.8 0 0 1 17 18.5',
+  'M12 20.5v-8M9 15l3-3 3 3',
+);
+export const ClockOutline = outline(circle, 'M12 7v5l3.5 2');

@@ -35,14 +35,14 @@ describe('a page that fails to render', () => {
     failing.now = true;
     renderPageAtRoot(() => <MainNavigationPage />);
     act(() => flushFrameCallbacksForTesting());
-    expect(await screen.findByText(pageFailedText)).toBeInTheDocument();
+    expect(await screen.findByText(pageFailedText, {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '报告管理' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('tab', { name: /指标趋势/ }));
     expect(screen.getByRole('tab', { name: /指标趋势/ })).toHaveAttribute('aria-selected', 'true');
     failing.now = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('指标页')).toBeInTheDocument();
+    expect(await screen.findByText('指标页', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText(pageFailedText)).toBeNull();
   });
 

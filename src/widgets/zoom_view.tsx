@@ -1,4 +1,10 @@
-import { useEffect, useRef, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import './zoom_view.css';
 
 /** Scale and offset of the content: a content point p is drawn at offset + scale · p. */
@@ -82,17 +88,30 @@ export interface ZoomViewProps {
   maxScale: number;
   /** A tap: one finger down and up without moving. */
   onTap?: () => void;
+  /** Every change of scale or offset (a pager lets a swipe turn the page only while not zoomed in). */
+  onTransformChange?: (transform: ZoomTransform) => void;
   className?: string;
 }
 
 /** Pinch to zoom and drag to pan its content; the mouse wheel zooms too. */
-export function ZoomView({ children, minScale, maxScale, onTap, className }: ZoomViewProps) {
+export function ZoomView({
+  children,
+  minScale,
+  maxScale,
+  onTap,
+  onTransformChange,
+  className,
+}: ZoomViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const transform = useRef<ZoomTransform>(identityTransform);
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture | null>(null);
   const tap = useRef<{ id: number; at: Point; time: number } | null>(null);
+  const transformListener = useRef(onTransformChange);
+  useLayoutEffect(() => {
+    transformListener.current = onTransformChange;
+  });
 
   const local = (event: { clientX: number; clientY: number }): Point => {
     const box = viewRef.current?.getBoundingClientRect();
@@ -106,6 +125,7 @@ export function ZoomView({ children, minScale, maxScale, onTap, className }: Zoo
     const content = contentRef.current;
     if (content)
       content.style.transform = `translate(${clamped.x}px, ${clamped.y}px) scale(${clamped.scale})`;
+    transformListener.current?.(clamped);
   };
 
   const beginGesture = () => {
