@@ -21,5 +21,7 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: ['antd-mobile'] } },
     css: false,
     restoreMocks: true,
+    // Whole-suite runs load the machine; a page test that takes 1.5 s alone may take several.
+    testTimeout: 20_000,
   },
 }));

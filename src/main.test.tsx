@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordRequests } from '../test/request_recorder';
 import { signInForTesting } from '../test/session';
 import { flushFrameCallbacksForTesting } from './platform/lifecycle';
 import { preloadPages, ReportApp } from './main';
@@ -25,6 +26,9 @@ const builtPageTitles: Partial<Record<RouteName, string>> = {
   '/msg': '消息中心',
   '/qa': '帮助中心',
   '/contact': '联系客服',
+  '/upload': '上传报告',
+  '/rawDetail': '未解析报告',
+  '/processedDetail': '报告详情',
   '/privacyPolicy': '隐私政策',
 };
 
@@ -68,12 +72,6 @@ describe('ReportApp signed in', () => {
   });
 
   it.each([
-    ['/rawDetail', { id: '42' }, '42'],
-    ['/rawDetail', '42', '42'],
-    ['/processedDetail', 42, '42'],
-    ['/rawDetail', '4x2', '无'],
-    ['/processedDetail', 4.2, '无'],
-    ['/rawDetail', undefined, '无'],
     ['/zhibiaoDetail', { id: 7 }, '"7"'],
     ['/zhibiaoDetail', [7], '无'],
     ['/receive_member', 'member_code_AB12', '"member_code_AB12"'],
@@ -85,5 +83,42 @@ describe('ReportApp signed in', () => {
     const navigator = renderApp();
     act(() => void navigator.pushNamed(name, argument));
     expect(shownArgument()).toBe(shown);
+  });
+
+  it.each([
+    [{ id: '42' }, '42'],
+    ['42', '42'],
+    ['4x2', null],
+    [undefined, null],
+  ] as const)('builds /rawDetail pushed with %j for the report id %s', async (argument, id) => {
+    const recorder = recordRequests({ path: '/report/report/rawDetail' });
+    const navigator = renderApp();
+    act(() => void navigator.pushNamed('/rawDetail', argument));
+    if (id === null) {
+      expect(await screen.findByText('报告ID无效')).toBeInTheDocument();
+      expect(recorder.requests).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(recorder.requests).toHaveLength(1));
+      expect(recorder.requests[0].query).toEqual([['rawReportId', id]]);
+    }
+    recorder.stop();
+  });
+
+  it.each([
+    [42, '42'],
+    [{ id: '42' }, '42'],
+    [4.2, null],
+  ] as const)('builds /processedDetail pushed with %j for the report id %s', async (argument, id) => {
+    const recorder = recordRequests({ path: '/report/report/processedDetail' });
+    const navigator = renderApp();
+    act(() => void navigator.pushNamed('/processedDetail', argument));
+    if (id === null) {
+      expect(await screen.findByText('报告ID不能为空')).toBeInTheDocument();
+      expect(recorder.requests).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(recorder.requests).toHaveLength(1));
+      expect(recorder.requests[0].query).toEqual([['processedReportId', id]]);
+    }
+    recorder.stop();
   });
 });

@@ -30,8 +30,24 @@ const MsgPage = lazyPage(() => import('./pages/msg_page').then((m) => m.MsgPage)
 const QaPage = lazyPage(() => import('./pages/qa_page').then((m) => m.QaPage));
 const ContactPage = lazyPage(() => import('./pages/contact_page').then((m) => m.ContactPage));
 const PlaceholderPage = lazyPage(() => import('./pages/placeholder_page').then((m) => m.PlaceholderPage));
+const ProcessedDetailPage = lazyPage(() =>
+  import('./pages/processed_detail_page').then((m) => m.ProcessedDetailPage),
+);
+const UploadPage = lazyPage(() => import('./pages/upload_page').then((m) => m.UploadPage));
+const RawDetailPage = lazyPage(() => import('./pages/raw_detail_page').then((m) => m.RawDetailPage));
 
-const routedPages = [LoginPage, GuidePage, PrivacyPolicyPage, MsgPage, QaPage, ContactPage, PlaceholderPage];
+const routedPages = [
+  LoginPage,
+  GuidePage,
+  PrivacyPolicyPage,
+  MsgPage,
+  QaPage,
+  ContactPage,
+  PlaceholderPage,
+  ProcessedDetailPage,
+  UploadPage,
+  RawDetailPage,
+];
 
 /** Loads the code of every routed page; settles when all is there. */
 export function preloadPages(): Promise<void> {
@@ -67,16 +83,15 @@ export const routeTable: Record<RouteName, RouteBuilder> = {
     </IpadLayoutWrapper>
   ),
   '/mine': plain('/mine'),
-  '/upload': plain('/upload'),
+  '/upload': () => framed(<UploadPage />),
   '/member': plain('/member'),
   '/guide': () => framed(<GuidePage />),
   '/msg': () => framed(<MsgPage />),
   '/qa': () => framed(<QaPage />),
   '/contact': () => framed(<ContactPage />),
-  '/rawDetail': ({ arguments: argument }) =>
-    framed(<PlaceholderPage routeName="/rawDetail" argument={integerIdArgument(argument)} />),
+  '/rawDetail': ({ arguments: argument }) => framed(<RawDetailPage reportId={integerIdArgument(argument)} />),
   '/processedDetail': ({ arguments: argument }) =>
-    framed(<PlaceholderPage routeName="/processedDetail" argument={integerIdArgument(argument)} />),
+    framed(<ProcessedDetailPage reportId={integerIdArgument(argument)} />),
   '/zhibiaoDetail': ({ arguments: argument }) =>
     framed(<PlaceholderPage routeName="/zhibiaoDetail" argument={textIdArgument(argument)} />),
   '/zhibiaoTrend': plain('/zhibiaoTrend'),

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
 import { standInServer } from '../stand_in/node';
@@ -25,6 +25,9 @@ if (typeof window !== 'undefined') {
   // Popups ignore pointer events while they animate; tests click at once.
   reduceMotion();
 }
+
+// Under a whole-suite run on a loaded machine a page's reply can take longer than the 1 s default.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => standInServer.listen({ onUnhandledRequest: 'error' }));
 // Each test talks to the stand-in through a fresh shared client. Imported here, not at the top, so

@@ -48,7 +48,7 @@ function Probe({ name, index }: { name: string; index: number }) {
 async function renderMain() {
   const result = renderPageAtRoot(() => <MainNavigationPage />);
   act(() => flushFrameCallbacksForTesting());
-  await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5));
+  await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5), { timeout: 5000 });
   return result;
 }
 
@@ -73,7 +73,7 @@ describe('MainNavigationPage', () => {
     renderPageAtRoot(() => <MainNavigationPage />);
     expect(probes.events).toEqual(['mount home#1']);
     act(() => flushFrameCallbacksForTesting());
-    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5));
+    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5), { timeout: 5000 });
     expect(
       screen.getAllByRole('tab').map((tab) => tab.querySelector('.main-navigation__label')?.textContent),
     ).toEqual(labels);
@@ -87,7 +87,7 @@ describe('MainNavigationPage', () => {
       'mount zhibiao#1',
     ]);
     expect(shownPage()).toHaveAccessibleName('home');
-    await vi.waitFor(() => expect(recorder.requests).toHaveLength(5));
+    await vi.waitFor(() => expect(recorder.requests).toHaveLength(5), { timeout: 5000 });
     recorder.stop();
   });
 
@@ -135,11 +135,11 @@ describe('MainNavigationPage', () => {
   it('builds the shown tab afresh on a tap, with a fresh first load, and leaves the others alone', async () => {
     const recorder = recordRequests();
     await renderMain();
-    await vi.waitFor(() => expect(recorder.requests).toHaveLength(5));
+    await vi.waitFor(() => expect(recorder.requests).toHaveLength(5), { timeout: 5000 });
     tapTab('报告管理');
     expect(probes.events.slice(5)).toEqual(['unmount home#1', 'mount home#2']);
     expect(within(shownPage()).getByTestId('serial')).toHaveTextContent('home#2');
-    await vi.waitFor(() => expect(recorder.requests).toHaveLength(6));
+    await vi.waitFor(() => expect(recorder.requests).toHaveLength(6), { timeout: 5000 });
     expect(recorder.requests[5].query).toEqual([['page', 'home']]);
     recorder.stop();
   });
@@ -183,7 +183,7 @@ describe('MainNavigationPage', () => {
     expect(await screen.findByRole('region', { name: 'medicine' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('用药记录');
     act(() => flushFrameCallbacksForTesting());
-    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5));
+    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5), { timeout: 5000 });
     // Built once: the later building of the others does not build it again.
     expect(probes.events.filter((e) => e.includes('mount medicine'))).toEqual(['mount medicine#1']);
   });

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { api, ok } from '../envelope';
+import { api, fail, intOf, jsonBody, ok } from '../envelope';
 import { currentMember, standInStore } from '../store';
 
 export const memberHandlers = [
@@ -22,4 +22,14 @@ export const memberHandlers = [
       })),
     ),
   ),
+
+  // The member's id alone is the body.
+  http.post(api('/member/switch'), async ({ request }) => {
+    const id = intOf(await jsonBody(request));
+    if (id === null) return fail('缺少成员ID');
+    const store = standInStore();
+    if (!store.members.some((m) => m.id === id)) return fail('成员不存在');
+    store.currentMemberId = id;
+    return ok();
+  }),
 ];

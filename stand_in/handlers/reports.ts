@@ -14,6 +14,7 @@ import {
 } from '../envelope';
 import { imagesPath } from '../paths';
 import { currentMember, newId, nowText, standInStore, type StandInStore } from '../store';
+import { parseTemplateOf, uploadedPhotoHandlers, uploadedReportTitle, uploadHandler } from './intake';
 import { memoOfReport } from './notes';
 import {
   dateFailure,
@@ -28,7 +29,6 @@ import {
   parsePanels,
   parseRegimens,
   processedRow,
-  rawReport,
   written,
   type IndicatorKey,
   type IndicatorTemplate,
@@ -218,8 +218,11 @@ function deleteRawReport(store: StandInStore, report: StoredRawReport): void {
 // ---------------------------------------------------------------------------------------------
 // Parsing: "解析中" at once, the parsed report a few seconds later.
 
-/** How long a parse takes; tests finish parses at once with `completePendingParses`. */
-const parseDelayMs = 4000;
+/**
+ * How long a parse takes: longer than one 5 s poll of the raw report page, so the page is seen
+ * waiting, and short enough to watch. Tests finish parses at once with `completePendingParses`.
+ */
+const parseDelayMs = 8000;
 const pendingParses = new Map<number, { timer: ReturnType<typeof setTimeout>; store: StandInStore }>();
 
 /** Finishes every running parse now. */
@@ -276,9 +279,12 @@ function finishParse(rawId: number, store: StandInStore): void {
   }
 
   const reportDate = rawReportDay(raw);
-  const type = raw.type ?? '检验报告';
+  // A photo uploaded here reads as the report it was given; a seeded one by the words of its title.
+  const upload = parseTemplateOf(store, raw.id);
+  const type = raw.type ?? upload?.type ?? '检验报告';
   const hospital = raw.hospital ?? '杭州市第一人民医院';
-  const department = raw.department ?? '检验科';
+  const department = raw.department ?? upload?.department ?? '检验科';
+  const doctor = raw.doctor ?? upload?.doctor ?? null;
   const id = newId();
   const place: ReportPlace = {
     memberId: raw.memberId,
@@ -287,7 +293,9 @@ function finishParse(rawId: number, store: StandInStore): void {
     reportDate,
   };
   const panels = parsePanels.filter((panel) => panel.words.some((word) => raw.title.includes(word)));
-  const keys: IndicatorKey[] = (panels.length > 0 ? panels : [parsePanels[0]]).flatMap((p) => p.indicators);
+  const keys: IndicatorKey[] = upload
+    ? upload.indicators
+    : (panels.length > 0 ? panels : [parsePanels[0]]).flatMap((p) => p.indicators);
   const abnormalNames: string[] = [];
   keys.forEach((key, index) => {
     const template = indicatorTemplates[key];
@@ -304,7 +312,7 @@ function finishParse(rawId: number, store: StandInStore): void {
     };
     store.indexValues.push(indexValueRow(newId(), place, definition, reading, at));
   });
-  const regimen = parseRegimens[raw.memberId] ?? [];
+  const regimen = upload ? upload.regimen : (parseRegimens[raw.memberId] ?? []);
   for (const entry of regimen) {
     const medicine = medicineFor(store.medicines, raw.memberId, entry.medicine, () =>
       medicineRow(newId(), raw.memberId, entry.medicine, entry.abbr, at),
@@ -323,16 +331,18 @@ function finishParse(rawId: number, store: StandInStore): void {
       hasMedicine: regimen.length > 0,
       hospital,
       department,
-      doctor: raw.doctor,
+      doctor,
       tips,
     }),
   );
   Object.assign(raw, {
     status: '已解析',
+    title: upload && raw.title === uploadedReportTitle ? upload.title : raw.title,
     type,
     reportDate,
     hospital,
     department,
+    doctor,
     tips,
     parseType: 0,
     checked: true,
@@ -427,24 +437,12 @@ const rawReportHandlers = [
   }),
 
   ...['/report/upload', '/report/uploadAndParse'].map((path) =>
-    http.post(api(path), async ({ request }) => {
-      const form = await formBody(request);
-      const file = form?.get('file');
-      if (!form || !(file instanceof Blob)) return fail('请选择要上传的图片');
-      const store = standInStore();
-      const id = newId();
-      const at = nowText();
-      // The stored address is ours; nothing of the sent file name goes into it.
-      const report = rawReport(id, memberId(), at, {
-        title: '新上传报告',
-        status: '未解析',
-        file: `${imagesPath}/upload-${id}.jpg`,
-      });
-      store.rawReports.push(report);
-      if (path.endsWith('AndParse') && formText(form, 'parse') === 'true') startParse(store, report);
-      return ok({ id });
+    uploadHandler(path, (store, id) => {
+      const report = byId(store.rawReports, id);
+      if (report) startParse(store, report);
     }),
   ),
+  ...uploadedPhotoHandlers,
 ];
 
 const processedReportHandlers = [
