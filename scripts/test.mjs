@@ -1,5 +1,6 @@
 // The whole test command: type check, lint, unit and component tests (in two time zones),
-// a production build and the browser tests. Ends with one line "N passed, N failed".
+// a production build, the first screen's size budget and the browser tests. Ends with one line
+// "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
 import { runStep } from './run_step.mjs';
@@ -95,11 +96,12 @@ await vitest('time-zone sensitive tests', 'America/New_York', [
 ]);
 
 // The browser tests drive this build; the hooks let them stand in for what headless Chromium can't do.
-if (await check('production build', 'npx', ['--no', 'vite', 'build'], { VITE_E2E_HOOKS: 'true' })) {
-  await playwright();
-} else {
-  failed += 1;
-}
+const built = await check('production build', 'npx', ['--no', 'vite', 'build'], { VITE_E2E_HOOKS: 'true' });
+if (!built) failed += 1;
+// Its own build for a real backend, in dist-budget/, so the browser tests' build stays as it is.
+if (await check('size budget', 'node', ['scripts/size_budget.mjs'])) passed += 1;
+else failed += 1;
+if (built) await playwright();
 
 if (existsSync('test-results/screens')) console.log('\nScreenshots: test-results/screens/');
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);

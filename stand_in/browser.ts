@@ -1,8 +1,17 @@
 import { setupWorker } from 'msw/browser';
 import { standInHandlers } from './handlers';
+import { reportCountOfQuery, setSeededReportCount } from './seed/report_count';
+import { resetStandInStore } from './store';
 
 /** Serves the browser build through a service worker when no real backend is configured. */
 export async function startStandIn(): Promise<void> {
+  // "?standInReports=1000" gives the first member that many reports (the bench's long list); read
+  // once at start, so the app's own navigation can drop the query.
+  const reportCount = reportCountOfQuery(window.location.search);
+  if (reportCount !== null) {
+    setSeededReportCount(reportCount);
+    resetStandInStore();
+  }
   const worker = setupWorker(...standInHandlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

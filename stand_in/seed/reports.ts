@@ -3,6 +3,7 @@
 import type { RawReportStatus } from '../../src/models/report_records';
 import { two } from '../dates';
 import { imagesPath } from '../paths';
+import { seededReportCount } from './report_count';
 
 export interface StoredRawReport {
   id: number;
@@ -1489,10 +1490,109 @@ function seedCommonValues(definitions: StoredCommonIndexDefinition[]): StoredCom
   return rows;
 }
 
+// ---------------------------------------------------------------------------------------------
+// A longer report list, only when asked for (report_count.ts)
+
+interface ExtraReportKind {
+  title: string;
+  type: string;
+  hospital: string;
+  department: string;
+  doctor: string;
+  tips: string;
+}
+
+const extraReportKinds: ExtraReportKind[] = [
+  {
+    title: '血常规检查报告',
+    type: '检验报告',
+    hospital: hzFirst,
+    department: '检验科',
+    doctor: '周文斌',
+    tips: '无异常',
+  },
+  {
+    title: '糖化血红蛋白测定',
+    type: '检验报告',
+    hospital: hzFirst,
+    department: '检验科',
+    doctor: '周文斌',
+    tips: '糖化血红蛋白偏高，建议内分泌科复诊',
+  },
+  {
+    title: '内分泌科门诊病历',
+    type: '门诊病历',
+    hospital: hzFirst,
+    department: '内分泌科',
+    doctor: '陈志明',
+    tips: '血压、血糖控制未达标',
+  },
+  {
+    title: '颈动脉彩超',
+    type: '超声报告',
+    hospital: zjProvincial,
+    department: '超声医学科',
+    doctor: '赵静',
+    tips: '颈动脉内中膜增厚',
+  },
+];
+
+// Above the ids the store hands out from 10 001, and apart from each other up to the largest count.
+const extraRawIdBase = 100_000;
+const extraProcessedIdBase = 200_000;
+const dayMs = 86_400_000;
+
+/**
+ * Adds older reports of member 1 until it has `count`, every other day before its oldest one, so
+ * the first pages of the list stay the family's own. Four in five are parsed, each with its parsed
+ * report (no values or medicines); the fifth is an upload not parsed yet.
+ */
+function addRequestedReports(
+  tables: Pick<ReportTables, 'rawReports' | 'processedReports'>,
+  count: number | null,
+): void {
+  const own = tables.rawReports.filter((r) => r.memberId === 1);
+  if (count === null || count <= own.length) return;
+  const oldestDay = Math.min(...own.map((r) => Date.parse(`${r.createdAt.slice(0, 10)}T00:00:00Z`)));
+  for (let i = 0; i < count - own.length; i++) {
+    const id = extraRawIdBase + i;
+    const createdAt = `${dayText(new Date(oldestDay - (i + 1) * 2 * dayMs))} 09:${two(i % 60)}:00`;
+    if (i % 5 === 4) {
+      tables.rawReports.push(rawReport(id, 1, createdAt, { title: '尿常规', status: '未解析' }));
+      continue;
+    }
+    const kind = extraReportKinds[i % 5];
+    const processedReportId = extraProcessedIdBase + i;
+    const reportDate = dayText(new Date(oldestDay - ((i + 1) * 2 + 1) * dayMs));
+    const { title, ...details } = kind;
+    tables.rawReports.push(
+      rawReport(id, 1, createdAt, {
+        title,
+        status: '已解析',
+        ...details,
+        reportDate,
+        checked: true,
+        processedReportId,
+      }),
+    );
+    tables.processedReports.push(
+      processedRow(processedReportId, 1, createdAt, {
+        ...details,
+        files: JSON.stringify([`${imagesPath}/report-${processedReportId}-1.jpg`]),
+        reportDate,
+        hasIndex: false,
+        hasMedicine: false,
+      }),
+    );
+  }
+}
+
 export function seedReportTables(): ReportTables {
   const commonIndexDefinitions = seedCommonDefinitions();
+  const parsedTables = seedParsedTables();
+  addRequestedReports(parsedTables, seededReportCount());
   return {
-    ...seedParsedTables(),
+    ...parsedTables,
     reportTypes: reportTypeNames.map((first, index) => ({ first, second: index + 1 })),
     commonIndexDefinitions,
     commonIndexValues: seedCommonValues(commonIndexDefinitions),
