@@ -48,7 +48,7 @@ function Probe({ name, index }: { name: string; index: number }) {
 async function renderMain() {
   const result = renderPageAtRoot(() => <MainNavigationPage />);
   act(() => flushFrameCallbacksForTesting());
-  await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5), { timeout: 5000 });
+  await vi.waitFor(() => expect(mounts()).toHaveLength(5), { timeout: 5000 });
   return result;
 }
 
@@ -58,6 +58,7 @@ const pageKeys = () =>
   Array.from(document.querySelectorAll('[data-page-key]')).map((slot) => slot.getAttribute('data-page-key'));
 /** The one tab page that is shown: the hidden ones are out of the accessibility tree. */
 const shownPage = () => screen.getByRole('region');
+const mounts = () => probes.events.filter((e) => e.startsWith('mount'));
 
 beforeAll(() => preloadTabPages());
 
@@ -73,13 +74,14 @@ describe('MainNavigationPage', () => {
     renderPageAtRoot(() => <MainNavigationPage />);
     expect(probes.events).toEqual(['mount home#1']);
     act(() => flushFrameCallbacksForTesting());
-    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5), { timeout: 5000 });
+    // The pages' effects run after they are drawn: wait for all five to have mounted.
+    await vi.waitFor(() => expect(mounts()).toHaveLength(5), { timeout: 5000 });
     expect(
       screen.getAllByRole('tab').map((tab) => tab.querySelector('.main-navigation__label')?.textContent),
     ).toEqual(labels);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('报告管理');
     expect(pageKeys()).toEqual(['line_0', 'zhibiao_0', 'home_0', 'medicine_0', 'tools']);
-    expect(probes.events.filter((e) => e.startsWith('mount')).sort()).toEqual([
+    expect(mounts().sort()).toEqual([
       'mount home#1',
       'mount line#1',
       'mount medicine#1',
@@ -183,7 +185,7 @@ describe('MainNavigationPage', () => {
     expect(await screen.findByRole('region', { name: 'medicine' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('用药记录');
     act(() => flushFrameCallbacksForTesting());
-    await vi.waitFor(() => expect(document.querySelectorAll('section')).toHaveLength(5), { timeout: 5000 });
+    await vi.waitFor(() => expect(mounts()).toHaveLength(5), { timeout: 5000 });
     // Built once: the later building of the others does not build it again.
     expect(probes.events.filter((e) => e.includes('mount medicine'))).toEqual(['mount medicine#1']);
   });
