@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/find_chromium.mjs';
 
 const port = 4173;
 const executablePath: string | null = findChromium();
@@ -28,15 +28,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        // Chromium resolves Google hosts at start even without background networking.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

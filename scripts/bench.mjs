@@ -12,7 +12,7 @@ import { createServer } from 'node:http';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.mjs';
+import { chromiumArgs, findChromium } from './find_chromium.mjs';
 import { runStep } from './run_step.mjs';
 import { kb, measureRealBackendBuild } from './size_budget.mjs';
 
@@ -42,15 +42,7 @@ const device = {
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
 };
 
-const browserArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  // Chromium resolves Google hosts at start even without background networking.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-];
+const browserArgs = chromiumArgs;
 
 // ---------------------------------------------------------------------------------------------
 // Figures

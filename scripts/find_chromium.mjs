@@ -25,3 +25,14 @@ export function findChromium() {
   }
   return null;
 }
+
+/** The flags every launch of it here takes: this machine's network is closed. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  // Chromium resolves Google hosts at start even without background networking.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+];

@@ -1,9 +1,9 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { RawReport } from '../models/report_models';
 import { useNavigator } from '../platform/navigator';
 import { Spinner } from '../platform/spinner';
 import type { FieldBinding } from '../utils/use_form';
-import { dateFailureTips } from '../widgets/report_card';
+import { dateFailureTips, FullScreenImagePage } from '../widgets/report_card';
 import { CachedNetworkImage } from '../widgets/cached_network_image';
 import {
   AddOutline,
@@ -23,7 +23,6 @@ import {
   StarOutline,
   UndoOutline,
 } from '../widgets/icons';
-import { ZoomView } from '../widgets/zoom_view';
 import {
   canDelete,
   canSetDate,
@@ -279,37 +278,7 @@ export function ContactButton() {
   );
 }
 
-/** The photo over black, pinch-zoomable; a tap anywhere closes it. */
+/** The photo over black, pinch-zoomable from 0.8 to 2.5 times; a tap closes it. */
 export function RawPhotoView({ url }: { url: string }) {
-  const navigator = useNavigator();
-  const closed = useRef(false);
-  // Once: a second pop would close the report page under it.
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    navigator.pop();
-  };
-  return (
-    <div className="raw-photo-view" role="dialog" aria-label="查看图片">
-      <ZoomView minScale={0.8} maxScale={2.5} onTap={close}>
-        <CachedNetworkImage
-          url={url}
-          width="100%"
-          height="100%"
-          fit="contain"
-          alt="报告图片"
-          placeholderBuilder={() => (
-            <div className="raw-photo-view__state">
-              <Spinner size={32} strokeWidth={3} color="#FFFFFF" />
-            </div>
-          )}
-          errorBuilder={() => (
-            <div className="raw-photo-view__state" aria-label="图片加载失败">
-              <PictureWrongOutline fontSize={64} color="#FFFFFF" />
-            </div>
-          )}
-        />
-      </ZoomView>
-    </div>
-  );
+  return <FullScreenImagePage imageUrl={url} minScale={0.8} maxScale={2.5} />;
 }

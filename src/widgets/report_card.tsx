@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { hasStatus, type RawReport, type RawReportStatus } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
@@ -331,13 +331,26 @@ function ParseButton({ text, onParse }: { text: string; onParse?: () => void }) 
   );
 }
 
+export interface FullScreenImagePageProps {
+  imageUrl: string;
+  /** The zoom range: 0.5 to 3 times by default. */
+  minScale?: number;
+  maxScale?: number;
+}
+
 /** A full-screen, pinch-zoomable view of one picture; a tap on it or the cross closes the page. */
-function FullScreenImagePage({ imageUrl }: { imageUrl: string }) {
+export function FullScreenImagePage({ imageUrl, minScale = 0.5, maxScale = 3 }: FullScreenImagePageProps) {
   const navigator = useNavigator();
-  const close = () => navigator.pop();
+  const closed = useRef(false);
+  // Once: a second tap while the page leaves would close the page under it.
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.pop();
+  };
   return (
     <div className="full-screen-image" role="dialog" aria-label="查看图片">
-      <ZoomView minScale={0.5} maxScale={3} onTap={close}>
+      <ZoomView minScale={minScale} maxScale={maxScale} onTap={close}>
         <ReportPicture
           url={imageUrl}
           fit="contain"
