@@ -10,7 +10,33 @@ import { whenIdleAfterPaint } from './platform/lifecycle';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './utils/common';
-import { lazyPage } from './utils/lazy_page';
+import {
+  BindPage,
+  CleanCachePage,
+  ContactPage,
+  DeleteAllPage,
+  GuidePage,
+  LoginPage,
+  MedicineHistoryPage,
+  MedicineTimelinePage,
+  MemberPage,
+  MemoDetailPage,
+  MemoListPage,
+  MergeCommitPage,
+  MergeSelectPage,
+  MinePage,
+  MsgPage,
+  PrivacyPolicyPage,
+  ProcessedDetailPage,
+  QaPage,
+  RawDetailPage,
+  ReceiveMemberPage,
+  CommonIndexListPage,
+  UploadPage,
+  ZhibiaoDetailPage,
+  ZhibiaoTrendPage,
+  preloadPages,
+} from './pages/page_loaders';
 import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
 import { MainNavigationPage } from './widgets/main_navigation';
@@ -19,40 +45,7 @@ import './theme.css';
 
 type RouteBuilder = (settings: RouteSettings) => ReactNode;
 
-// Every routed page loads on demand; after the first screen has been painted they all load in the
-// background, so a tap opens them at once.
-const LoginPage = lazyPage(() => import('./pages/login_page').then((m) => m.LoginPage));
-const GuidePage = lazyPage(() => import('./pages/guide_page').then((m) => m.GuidePage));
-const PrivacyPolicyPage = lazyPage(() =>
-  import('./pages/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
-);
-const MsgPage = lazyPage(() => import('./pages/msg_page').then((m) => m.MsgPage));
-const QaPage = lazyPage(() => import('./pages/qa_page').then((m) => m.QaPage));
-const ContactPage = lazyPage(() => import('./pages/contact_page').then((m) => m.ContactPage));
-const PlaceholderPage = lazyPage(() => import('./pages/placeholder_page').then((m) => m.PlaceholderPage));
-const ProcessedDetailPage = lazyPage(() =>
-  import('./pages/processed_detail_page').then((m) => m.ProcessedDetailPage),
-);
-const UploadPage = lazyPage(() => import('./pages/upload_page').then((m) => m.UploadPage));
-const RawDetailPage = lazyPage(() => import('./pages/raw_detail_page').then((m) => m.RawDetailPage));
-
-const routedPages = [
-  LoginPage,
-  GuidePage,
-  PrivacyPolicyPage,
-  MsgPage,
-  QaPage,
-  ContactPage,
-  PlaceholderPage,
-  ProcessedDetailPage,
-  UploadPage,
-  RawDetailPage,
-];
-
-/** Loads the code of every routed page; settles when all is there. */
-export function preloadPages(): Promise<void> {
-  return Promise.all(routedPages.map((page) => page.preload())).then(() => undefined);
-}
+export { preloadPages };
 
 const framed = (page: ReactNode) => (
   <IpadLayoutWrapperWithAppBar>
@@ -62,29 +55,15 @@ const framed = (page: ReactNode) => (
   </IpadLayoutWrapperWithAppBar>
 );
 
-/** A route whose page takes no argument (or reads its own from the route). */
-const plain =
-  (name: RouteName): RouteBuilder =>
-  () =>
-    framed(<PlaceholderPage routeName={name} />);
-
-/** "/memoDetail" and "/medicineTimeline" read the id and let it go: the page reads the route itself. */
-const selfReading =
-  (name: RouteName): RouteBuilder =>
-  ({ arguments: argument }) => {
-    integerIdArgument(argument);
-    return framed(<PlaceholderPage routeName={name} argument={argument} />);
-  };
-
 export const routeTable: Record<RouteName, RouteBuilder> = {
   '/': () => (
     <IpadLayoutWrapper>
       <MainNavigationPage />
     </IpadLayoutWrapper>
   ),
-  '/mine': plain('/mine'),
+  '/mine': () => framed(<MinePage />),
   '/upload': () => framed(<UploadPage />),
-  '/member': plain('/member'),
+  '/member': () => framed(<MemberPage />),
   '/guide': () => framed(<GuidePage />),
   '/msg': () => framed(<MsgPage />),
   '/qa': () => framed(<QaPage />),
@@ -92,23 +71,22 @@ export const routeTable: Record<RouteName, RouteBuilder> = {
   '/rawDetail': ({ arguments: argument }) => framed(<RawDetailPage reportId={integerIdArgument(argument)} />),
   '/processedDetail': ({ arguments: argument }) =>
     framed(<ProcessedDetailPage reportId={integerIdArgument(argument)} />),
-  '/zhibiaoDetail': ({ arguments: argument }) =>
-    framed(<PlaceholderPage routeName="/zhibiaoDetail" argument={textIdArgument(argument)} />),
-  '/zhibiaoTrend': plain('/zhibiaoTrend'),
-  '/medicineHistory': ({ arguments: argument }) =>
-    framed(<PlaceholderPage routeName="/medicineHistory" argument={argument} />),
-  '/medicineTimeline': selfReading('/medicineTimeline'),
-  '/memoList': plain('/memoList'),
-  '/memoDetail': selfReading('/memoDetail'),
-  '/mergeSelect': plain('/mergeSelect'),
-  '/mergeCommit': plain('/mergeCommit'),
-  '/cleanCache': plain('/cleanCache'),
-  '/deleteAll': plain('/deleteAll'),
-  '/bind': plain('/bind'),
+  '/zhibiaoDetail': ({ arguments: argument }) => framed(<ZhibiaoDetailPage id={textIdArgument(argument)} />),
+  '/zhibiaoTrend': () => framed(<ZhibiaoTrendPage />),
+  // These three read the route's argument themselves.
+  '/medicineHistory': () => framed(<MedicineHistoryPage />),
+  '/medicineTimeline': () => framed(<MedicineTimelinePage />),
+  '/memoList': () => framed(<MemoListPage />),
+  '/memoDetail': () => framed(<MemoDetailPage />),
+  '/mergeSelect': () => framed(<MergeSelectPage />),
+  '/mergeCommit': () => framed(<MergeCommitPage />),
+  '/cleanCache': () => framed(<CleanCachePage />),
+  '/deleteAll': () => framed(<DeleteAllPage />),
+  '/bind': () => framed(<BindPage />),
   '/login': () => framed(<LoginPage />),
-  '/commonIndexList': plain('/commonIndexList'),
+  '/commonIndexList': () => framed(<CommonIndexListPage />),
   '/receive_member': ({ arguments: argument }) =>
-    framed(<PlaceholderPage routeName="/receive_member" argument={shareCodeArgument(argument)} />),
+    framed(<ReceiveMemberPage code={shareCodeArgument(argument)} />),
   '/privacyPolicy': () => framed(<PrivacyPolicyPage />),
 };
 

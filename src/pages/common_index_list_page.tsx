@@ -1,0 +1,6 @@
+import { PlaceholderPage } from './placeholder_page';
+
+// Still to be built.
+export function CommonIndexListPage() {
+  return <PlaceholderPage routeName="/commonIndexList" />;
+}

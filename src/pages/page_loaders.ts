@@ -1,0 +1,82 @@
+// Every page that is opened on top of the tabs loads on demand. The route table and the pages that
+// push a page object directly share these handles, so each page's code is fetched once.
+import { lazyPage } from '../utils/lazy_page';
+
+export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));
+export const GuidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
+export const PrivacyPolicyPage = lazyPage(() =>
+  import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage),
+);
+export const MsgPage = lazyPage(() => import('./msg_page').then((m) => m.MsgPage));
+export const QaPage = lazyPage(() => import('./qa_page').then((m) => m.QaPage));
+export const ContactPage = lazyPage(() => import('./contact_page').then((m) => m.ContactPage));
+export const PlaceholderPage = lazyPage(() => import('./placeholder_page').then((m) => m.PlaceholderPage));
+export const ProcessedDetailPage = lazyPage(() =>
+  import('./processed_detail_page').then((m) => m.ProcessedDetailPage),
+);
+export const UploadPage = lazyPage(() => import('./upload_page').then((m) => m.UploadPage));
+export const RawDetailPage = lazyPage(() => import('./raw_detail_page').then((m) => m.RawDetailPage));
+export const ZhibiaoTrendPage = lazyPage(() =>
+  import('./zhibiao_trend_page').then((m) => m.ZhibiaoTrendPage),
+);
+export const ZhibiaoDetailPage = lazyPage(() =>
+  import('./zhibiao_detail_page').then((m) => m.ZhibiaoDetailPage),
+);
+export const MergeSelectPage = lazyPage(() => import('./merge_select_page').then((m) => m.MergeSelectPage));
+export const MergeCommitPage = lazyPage(() => import('./merge_commit_page').then((m) => m.MergeCommitPage));
+export const CommonIndexListPage = lazyPage(() =>
+  import('./common_index_list_page').then((m) => m.CommonIndexListPage),
+);
+export const MemoListPage = lazyPage(() => import('./memo_list_page').then((m) => m.MemoListPage));
+export const MemoDetailPage = lazyPage(() => import('./memo_detail_page').then((m) => m.MemoDetailPage));
+export const MedicineTimelinePage = lazyPage(() =>
+  import('./medicine_timeline_page').then((m) => m.MedicineTimelinePage),
+);
+export const MedicineHistoryPage = lazyPage(() =>
+  import('./medicine_history_page').then((m) => m.MedicineHistoryPage),
+);
+export const CollatedListPage = lazyPage(() =>
+  import('./collated_list_page').then((m) => m.CollatedListPage),
+);
+export const MemberPage = lazyPage(() => import('./member_page').then((m) => m.MemberPage));
+export const MinePage = lazyPage(() => import('./mine_page').then((m) => m.MinePage));
+export const ReceiveMemberPage = lazyPage(() =>
+  import('./receive_member_page').then((m) => m.ReceiveMemberPage),
+);
+export const BindPage = lazyPage(() => import('./bind_page').then((m) => m.BindPage));
+export const CleanCachePage = lazyPage(() => import('./clean_cache_page').then((m) => m.CleanCachePage));
+export const DeleteAllPage = lazyPage(() => import('./delete_all_page').then((m) => m.DeleteAllPage));
+
+const routedPages = [
+  LoginPage,
+  GuidePage,
+  PrivacyPolicyPage,
+  MsgPage,
+  QaPage,
+  ContactPage,
+  PlaceholderPage,
+  ProcessedDetailPage,
+  UploadPage,
+  RawDetailPage,
+  ZhibiaoTrendPage,
+  ZhibiaoDetailPage,
+  MergeSelectPage,
+  MergeCommitPage,
+  CommonIndexListPage,
+  MemoListPage,
+  MemoDetailPage,
+  MedicineTimelinePage,
+  MedicineHistoryPage,
+  CollatedListPage,
+  MemberPage,
+  MinePage,
+  ReceiveMemberPage,
+  BindPage,
+  CleanCachePage,
+  DeleteAllPage,
+];
+
+/** Loads the code of every page; settles when all is there. */
+export function preloadPages(): Promise<void> {
+  return Promise.all(routedPages.map((page) => page.preload())).then(() => undefined);
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from './placeholder_page';
+
+// Still to be built.
+export function ZhibiaoTrendPage() {
+  return <PlaceholderPage routeName="/zhibiaoTrend" />;
+}
