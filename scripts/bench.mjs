@@ -2,8 +2,10 @@
 // Speed and memory figures of production builds in headless Chromium at a phone's size (390×844),
 // the CPU slowed 4× through the DevTools protocol: cold start to the first report card (and the
 // same for a static copy of that screen, the floor), load-more per page, scrolling through 1000
-// reports, tab switches, the JS heap after 200 full-screen photos, and the real-backend build's
-// sizes. Prints a Markdown table and writes the figures to .bench/results.json.
+// reports, tab switches, the JS heap after 200 full-screen photos, and the first screen's size. The
+// build is one for a real backend; the stand-in's handlers answer its calls at once from this
+// process, so the figures are the app's own and not those of a service worker or a network.
+// Prints a Markdown table and writes the figures to .bench/results.json.
 // Run with `npm run bench`. BENCH_RUNS sets the measured runs (default 5, after one warm-up);
 // BENCH_SCENARIOS a comma list of start, floor, list, photos (default all).
 import { execFileSync } from 'node:child_process';
@@ -12,6 +14,7 @@ import { createServer } from 'node:http';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
+import { createServer as createViteServer } from 'vite';
 import { chromiumArgs, findChromium } from './find_chromium.mjs';
 import { runStep } from './run_step.mjs';
 import { kb, measureRealBackendBuild } from './size_budget.mjs';
@@ -76,8 +79,7 @@ class Measure {
 }
 
 const measures = {
-  coldStart: new Measure('cold start → first report card painted (stand-in build)', 'ms'),
-  workerReady: new Measure('  stand-in service worker in control at', 'ms', 'stand-in build only'),
+  coldStart: new Measure('cold start → first report card painted', 'ms'),
   floor: new Measure('static copy of the first screen → first card painted (floor)', 'ms'),
   floorRatio: new Measure('cold start ÷ floor', '×'),
   loadMore10: new Measure('load-more, 10 → 20 reports: scroll → new cards painted', 'ms'),
@@ -140,9 +142,6 @@ function deviceAndProbes() {
     observer.disconnect();
     window.__benchAfterPaint((at) => (window.__benchFirstCard = at));
   }).observe(document, { childList: true, subtree: true });
-  navigator.serviceWorker?.addEventListener('controllerchange', () => {
-    window.__benchWorkerReady = performance.now();
-  });
 }
 
 /** Resolves once `quietMs` have passed without a long task (pictures decode after the network rests). */
@@ -306,17 +305,63 @@ function isFile(path) {
   }
 }
 
+// The stand-in backend, loaded through Vite so its TypeScript (and its pictures) load as in the app.
+let backend = null;
+
+async function loadBackend() {
+  const vite = await createViteServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'warn',
+  });
+  backend = await vite.ssrLoadModule('/stand_in/bench_backend.ts');
+  return vite;
+}
+
+function readBody(request) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    request.on('data', (chunk) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+/** The backend's reply to a Node request, or null when no handler takes it. */
+async function backendReply(request) {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers.set(name, value);
+  }
+  const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await readBody(request);
+  const reply = await backend.answer(new Request(`${origin}${request.url}`, { method: request.method, headers, body }));
+  return reply ?? null;
+}
+
 /**
- * Serves the build as a static host does, the app's page for any other address. Our own server, not
- * `vite preview`: Vite allows one preview per project, and the browser tests may be running one.
+ * Serves the build as a static host does (the app's page for any other address) and the backend's
+ * calls. Our own server, not `vite preview`: Vite allows one preview per project, and the browser
+ * tests may be running one.
  */
 function serveBuild() {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://localhost').pathname));
-    const file = isFile(join(outDir, path)) ? join(outDir, path) : join(outDir, 'index.html');
-    response.setHeader('Content-Type', contentTypes[extname(file)] ?? 'application/octet-stream');
-    response.setHeader('Cache-Control', 'no-cache');
-    response.end(readFileSync(file));
+  const server = createServer(async (request, response) => {
+    try {
+      const reply = await backendReply(request);
+      if (reply) {
+        response.statusCode = reply.status;
+        reply.headers.forEach((value, name) => response.setHeader(name, value));
+        response.end(Buffer.from(await reply.arrayBuffer()));
+        return;
+      }
+      const path = normalize(decodeURIComponent(new URL(request.url, 'http://localhost').pathname));
+      const file = isFile(join(outDir, path)) ? join(outDir, path) : join(outDir, 'index.html');
+      response.setHeader('Content-Type', contentTypes[extname(file)] ?? 'application/octet-stream');
+      response.setHeader('Cache-Control', 'no-cache');
+      response.end(readFileSync(file));
+    } catch (error) {
+      response.statusCode = 500;
+      response.end(String(error));
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -329,6 +374,7 @@ function serveBuild() {
 
 /** A fresh phone-sized context (no cache, no service worker) with the CPU slowed. */
 async function openPage(browser, { slowed = true } = {}) {
+  backend.reseed(null);
   const context = await browser.newContext(device);
   await context.addInitScript(deviceAndProbes);
   const page = await context.newPage();
@@ -340,10 +386,7 @@ async function openPage(browser, { slowed = true } = {}) {
 async function coldStart(page, path) {
   await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchFirstCard !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => ({
-    firstCard: window.__benchFirstCard,
-    workerReady: window.__benchWorkerReady,
-  }));
+  return page.evaluate(() => ({ firstCard: window.__benchFirstCard }));
 }
 
 /** Waits for the network, the animations and then the main thread to rest, so a measure starts clean. */
@@ -374,7 +417,7 @@ const tabTaps = [
 
 async function startScenario(browser, record) {
   const { context, page } = await openPage(browser);
-  const { firstCard, workerReady } = await coldStart(page, '/');
+  const { firstCard } = await coldStart(page, '/');
   await settle(page);
   const loadMore = await page.evaluate(timeLoadMore);
   await settle(page);
@@ -388,7 +431,6 @@ async function startScenario(browser, record) {
   await context.close();
   if (!record) return;
   measures.coldStart.add(firstCard);
-  measures.workerReady.add(workerReady);
   measures.loadMore10.add(loadMore);
   measures.tabSwitch.add(median(taps));
 }
@@ -408,7 +450,8 @@ async function longListScenario(browser, record) {
   page.on('console', (message) => {
     if (message.text().startsWith('bench: ')) progress(`  steady scroll: ${message.text().slice(7)}`);
   });
-  await coldStart(page, `/?standInReports=${longListCount}`);
+  backend.reseed(longListCount);
+  await coldStart(page, '/');
   await settle(page);
   const { frames, longTasks, loads, reloaded } = await page.evaluate(steadyScroll, {
     pxPerSecond: scrollPxPerSecond,
@@ -469,7 +512,8 @@ async function heapUsed(cdp) {
 async function photoScenario(browser, record) {
   // Opening and closing 200 photos on a slowed CPU takes many minutes and changes no memory figure.
   const { context, page, cdp } = await openPage(browser, { slowed: false });
-  await coldStart(page, `/?standInReports=${longListCount}`);
+  backend.reseed(longListCount);
+  await coldStart(page, '/');
   await settle(page);
   // The cards first, so that the photos' share stands apart.
   for (let loaded = 10; loaded < photoCount; loaded += 10) await page.evaluate(timeLoadMore);
@@ -514,10 +558,9 @@ const shown = (value, unit) => {
 
 function markdown(results) {
   const lines = [
-    `Stand-in build (\`${outDir}\`) on ${results.chromium}, ${device.viewport.width}×${device.viewport.height}, ` +
-      `CPU slowed ${cpuSlowdown}×; ${results.runs} runs after a warm-up. The real-backend build needs a ` +
-      `backend, so the timings are of the stand-in build (its service worker answers the API); the sizes are ` +
-      `of the real-backend build. ${results.machine}; load average ${results.loadAverage.start.toFixed(1)} at ` +
+    `Real-backend build (\`${outDir}\`) on ${results.chromium}, ${device.viewport.width}×${device.viewport.height}, ` +
+      `CPU slowed ${cpuSlowdown}×; ${results.runs} runs after a warm-up. The stand-in's handlers answer its ` +
+      `calls at once from the benchmark's own process. ${results.machine}; load average ${results.loadAverage.start.toFixed(1)} at ` +
       `the start, ${results.loadAverage.end.toFixed(1)} at the end.`,
     '',
     '| measure | min | median | max | unit | note |',
@@ -569,13 +612,13 @@ async function main() {
     })),
   };
   mkdirSync('.bench', { recursive: true });
-  // A plain production build on the stand-in, whatever the shell has set: no backend, no test hooks.
-  const standInBuild = ['--no', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-  if ((await runStep('npx', standInBuild, { VITE_API_HOST: '', VITE_E2E_HOOKS: '' })) !== 0) {
-    throw new Error('the stand-in build failed');
-  }
-
+  const vite = await loadBackend();
   const server = await serveBuild();
+  // A production build for the backend on this server, whatever the shell has set: no test hooks.
+  const build = ['--no', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  if ((await runStep('npx', build, { VITE_API_HOST: origin, VITE_E2E_HOOKS: '' })) !== 0) {
+    throw new Error('the build failed');
+  }
   let browser = null;
   try {
     browser = await chromium.launch({ executablePath, args: browserArgs });
@@ -606,7 +649,7 @@ async function main() {
         longListCount,
         photoCount,
         scrollPxPerSecond,
-        build: 'stand-in (no VITE_API_HOST), production, no browser-test hooks',
+        build: 'production, for a backend answering at once (the stand-in in this process), no browser-test hooks',
       },
       measures: Object.fromEntries(Object.entries(measures).map(([key, m]) => [key, m.summary()])),
       sizes,
@@ -617,6 +660,7 @@ async function main() {
   } finally {
     await browser?.close();
     server.close();
+    await vite.close();
   }
 }
 
