@@ -8,6 +8,7 @@ import type { RouteName } from './platform/route_names';
 import { SnackBarHost } from './platform/snack_bar';
 import { whenIdleAfterPaint } from './platform/lifecycle';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
+import { prefetchFirstReportPage } from './pages/home_first_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './utils/common';
 import {
@@ -117,5 +118,6 @@ export async function main(): Promise<void> {
   );
   // Rendering is scheduled, not done: the client exists before any page's first request.
   initApiClient((client) => HttpInterceptorService.instance.attach(client));
+  prefetchFirstReportPage();
   whenIdleAfterPaint(() => void preloadPages().catch(() => undefined), 2000);
 }

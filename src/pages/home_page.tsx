@@ -19,6 +19,7 @@ import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_v
 import { PageScaffold } from '../widgets/page_scaffold';
 import { RawReportCard } from '../widgets/report_card';
 import { useTabShown } from '../widgets/tab_visibility';
+import { firstReportPageOr } from './home_first_page';
 import { isDeletable, isParsable, listRows, sortNewestFirst, type ListRow } from './home_card_actions';
 import { useReportActions } from './home_report_actions';
 import { HomeSearchPanel } from './home_search_panel';
@@ -45,7 +46,7 @@ export function HomePage() {
   const list = usePagedList<RawReport, SearchParams>({
     pageSize,
     query: () => searchRef.current,
-    fetchPage: (page, query) => api.getRawReports(page, query),
+    fetchPage: (page, query) => firstReportPageOr(page, query, () => api.getRawReports(page, query)),
     transformPage: sortNewestFirst,
     uniqueKey: (report) => report.id,
     onError: (message) => feedback.showError(message),
