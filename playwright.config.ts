@@ -34,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx --no vite preview --host 127.0.0.1 --strictPort --port ${port} --outDir ${dist}`,
+    command: `npx --no vite preview --host 127.0.0.1 --strictPort --port ${port} --outDir ${dist} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

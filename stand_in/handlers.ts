@@ -1,4 +1,5 @@
 import { authGate, refreshHandler } from './auth';
+import { accountHandlers } from './handlers/account';
 import { imageHandlers } from './handlers/images';
 import { memberHandlers } from './handlers/members';
 import { noteHandlers } from './handlers/notes';
@@ -12,6 +13,7 @@ export const standInHandlers = [
   ...wechatHandlers,
   authGate,
   ...memberHandlers,
+  ...accountHandlers,
   ...reportHandlers,
   ...noteHandlers,
   ...imageHandlers,

@@ -1,6 +1,8 @@
 // One in-memory store behind every stand-in handler, seeded with a family's records. Each area seeds
 // its own tables (seed/); handlers read and change them here, so every page sees the same data.
 import { dateTimeText } from './dates';
+import { seedAccountTables, type AccountTables } from './seed/accounts';
+import { addIndicatorHistory } from './seed/indicator_history';
 import { seedNoteTables, type NoteTables } from './seed/notes';
 import { seedReportTables, type ReportTables } from './seed/reports';
 
@@ -8,15 +10,16 @@ export interface StoredMember {
   id: number;
   name: string;
   unReadMsg: number;
-  age: number;
-  gender: string;
-  height: string;
-  weight: string;
+  // A member may be added with only a name.
+  age: number | null;
+  gender: string | null;
+  height: string | null;
+  weight: string | null;
   createdAt: string;
   updatedAt: string;
 }
 
-export interface StandInStore extends ReportTables, NoteTables {
+export interface StandInStore extends ReportTables, NoteTables, AccountTables {
   members: StoredMember[];
   currentMemberId: number;
   /** The next id any table hands out. */
@@ -45,12 +48,15 @@ function seedMembers(): StoredMember[] {
 }
 
 function seed(): StandInStore {
+  const reportTables = seedReportTables();
+  addIndicatorHistory(reportTables);
   return {
     members: seedMembers(),
     currentMemberId: 1,
     nextId: 10_000,
-    ...seedReportTables(),
+    ...reportTables,
     ...seedNoteTables(),
+    ...seedAccountTables(),
   };
 }
 
@@ -65,8 +71,21 @@ export function resetStandInStore(): void {
   store = seed();
 }
 
+/** Stands for the current member of an account without members (one just deleted): its id matches no row. */
+const noMember: StoredMember = {
+  id: 0,
+  name: '',
+  unReadMsg: 0,
+  age: 0,
+  gender: '',
+  height: '',
+  weight: '',
+  createdAt: '',
+  updatedAt: '',
+};
+
 export function currentMember(): StoredMember {
-  return store.members.find((m) => m.id === store.currentMemberId) ?? store.members[0];
+  return store.members.find((m) => m.id === store.currentMemberId) ?? store.members[0] ?? noMember;
 }
 
 /** A fresh id, unique across all tables. */

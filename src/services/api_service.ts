@@ -1,5 +1,6 @@
 // The facade of typed backend operations. Each area's operations are rows in a file of their own
 // under operations/; this file joins them into the one shared instance.
+import { accountOperations } from './operations/account_operations';
 import { chatOperations } from './operations/chat_operations';
 import { collatedOperations } from './operations/collated_operations';
 import { commonIndexOperations } from './operations/common_index_operations';
@@ -18,6 +19,7 @@ const operations = Object.freeze({
   ...memoOperations,
   ...collatedOperations,
   ...chatOperations,
+  ...accountOperations,
 });
 
 export type ApiService = typeof operations;

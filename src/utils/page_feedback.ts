@@ -7,6 +7,9 @@ import type { ApiResponse } from '../services/api_operation';
 export interface FeedbackStyle {
   /** 'app' (red 0xFFDC2626, green 0xFF16A34A) by default. */
   palette?: SnackBarPalette;
+  /** CSS colours of a page's own shades; they win over the palette's. */
+  errorColor?: string;
+  successColor?: string;
   /** 4000 ms by default. */
   errorMs?: number;
   /** 4000 ms by default. */
@@ -44,7 +47,7 @@ export function failureText(failure: Failure, fallback = '操作失败'): string
 /** A page's snack bars in its own style, shown only while the page can be seen. */
 export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
   const { mounted, onScreen } = usePagePresence();
-  const { palette, errorMs, successMs, floating, onlyOnScreen, plainErrors } = style;
+  const { palette, errorMs, successMs, floating, onlyOnScreen, plainErrors, errorColor, successColor } = style;
 
   const visible = useCallback(
     () => mounted.current && (!onlyOnScreen || onScreen.current),
@@ -59,19 +62,27 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
         message: text,
         kind: plainErrors ? 'plain' : 'error',
         palette,
+        backgroundColor: plainErrors ? undefined : errorColor,
         durationMs: errorMs,
         floating,
       });
     },
-    [visible, palette, errorMs, floating, plainErrors],
+    [visible, palette, errorMs, floating, plainErrors, errorColor],
   );
 
   const showSuccess = useCallback(
     (text: string) => {
       if (!visible()) return;
-      showSnackBar({ message: text, kind: 'success', palette, durationMs: successMs, floating });
+      showSnackBar({
+        message: text,
+        kind: 'success',
+        palette,
+        backgroundColor: successColor,
+        durationMs: successMs,
+        floating,
+      });
     },
-    [visible, palette, successMs, floating],
+    [visible, palette, successMs, floating, successColor],
   );
 
   const showPlain = useCallback(
