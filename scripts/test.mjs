@@ -93,6 +93,8 @@ await vitest('time-zone sensitive tests', 'America/New_York', [
   'src/widgets/report_card',
   'src/pages/home_page',
   'src/pages/home_search_panel',
+  'src/pages/merge_rules',
+  'src/pages/merge_select_page',
 ]);
 
 // The browser tests drive this build; the hooks let them stand in for what headless Chromium can't do.

@@ -30,6 +30,10 @@ const builtPageTitles: Partial<Record<RouteName, string>> = {
   '/rawDetail': '未解析报告',
   '/processedDetail': '报告详情',
   '/privacyPolicy': '隐私政策',
+  '/medicineHistory': '用药记录',
+  '/medicineTimeline': '药品详情',
+  '/mine': '我的信息',
+  '/member': '成员管理',
 };
 
 const shownArgument = () => screen.getAllByTestId('placeholder-argument').at(-1)!.textContent;
@@ -78,11 +82,19 @@ describe('ReportApp signed in', () => {
     ['/receive_member', { code: 'member_code_AB12' }, '无'],
     // These pages read the route's argument themselves.
     ['/memoDetail', { id: 3 }, '{"id":3}'],
-    ['/medicineTimeline', { id: 8 }, '{"id":8}'],
   ] as const)('builds %s pushed with %j with the argument %s', (name, argument, shown) => {
     const navigator = renderApp();
     act(() => void navigator.pushNamed(name, argument));
     expect(shownArgument()).toBe(shown);
+  });
+
+  it('builds /medicineTimeline pushed with {"id":8}, which asks for medicine 8', async () => {
+    const recorder = recordRequests({ path: '/report/medicine/detail' });
+    const navigator = renderApp();
+    act(() => void navigator.pushNamed('/medicineTimeline', { id: 8 }));
+    await waitFor(() => expect(recorder.requests).toHaveLength(1));
+    expect(recorder.requests[0].query[0]).toEqual(['medicineId', '8']);
+    recorder.stop();
   });
 
   it.each([

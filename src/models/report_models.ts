@@ -1,4 +1,5 @@
 // Every record of the backend's replies, grouped by subject in the files below.
+export * from './file_records';
 export * from './indicator_records';
 export * from './medicine_records';
 export * from './message_records';

@@ -1,4 +1,13 @@
-import { readInt, readText, requireObject } from './json_reader';
+import { parseDateTime, toIsoLocal } from '../platform/value_formats';
+import { FormatError } from '../services/reply_reading';
+import {
+  readInt,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+  requireObject,
+  type JsonRecord,
+} from './json_reader';
 
 export interface MemberFields {
   readonly id: number;
@@ -40,4 +49,66 @@ export class Member implements MemberFields {
       unReadMsg: changes.unReadMsg ?? this.unReadMsg,
     });
   }
+}
+
+/** One family member as the member list gives it; every field may be missing. */
+export class MemberInfo {
+  constructor(
+    readonly id: number | null = null,
+    readonly name: string | null = null,
+    readonly age: number | null = null,
+    readonly gender: string | null = null,
+    readonly height: string | null = null,
+    readonly weight: string | null = null,
+    readonly createdAt: Date | null = null,
+    readonly updatedAt: Date | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A value of another kind, or a date that can't be read, fails the whole conversion. */
+  static fromJson(value: unknown): MemberInfo {
+    const json = requireObject(value, 'MemberInfo');
+    return new MemberInfo(
+      readOptionalInt(json, 'id'),
+      readOptionalText(json, 'name'),
+      readOptionalInt(json, 'age'),
+      readOptionalText(json, 'gender'),
+      anyAsText(json.fields.height),
+      anyAsText(json.fields.weight),
+      strictDateTime(json, 'createdAt'),
+      strictDateTime(json, 'updatedAt'),
+    );
+  }
+
+  static fromMember(member: Member): MemberInfo {
+    return new MemberInfo(member.id, member.name);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      name: this.name,
+      age: this.age,
+      gender: this.gender,
+      height: this.height,
+      weight: this.weight,
+      createdAt: this.createdAt && toIsoLocal(this.createdAt),
+      updatedAt: this.updatedAt && toIsoLocal(this.updatedAt),
+    };
+  }
+}
+
+/** Any JSON value in its text form (170 becomes "170"); absent or null gives none. */
+function anyAsText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function strictDateTime(json: JsonRecord, key: string): Date | null {
+  const text = readOptionalText(json, key);
+  if (text === null) return null;
+  const date = parseDateTime(text);
+  if (!date) throw new FormatError(`${json.recordName}.${key} 不是日期时间`);
+  return date;
 }

@@ -1,6 +1,35 @@
-import { PlaceholderPage } from './placeholder_page';
+import { useRef, type MouseEvent } from 'react';
+import { useNavigator } from '../platform/navigator';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { ContactBar, Disclaimer, entranceClass } from './mine_sections';
+import './mine_page.css';
 
-// Still to be built.
+/** "我的信息": the way to customer service and the medical disclaimer. It loads nothing. */
 export function MinePage() {
-  return <PlaceholderPage routeName="/mine" />;
+  const navigator = useNavigator();
+  const content = useRef<HTMLDivElement>(null);
+
+  // A single tap on the title bar (not on its back arrow) brings the content back to its top.
+  const onTap = (event: MouseEvent<HTMLElement>) => {
+    const target = event.target as Element;
+    if (!target.closest('.my-header') || target.closest('button')) return;
+    const element = content.current;
+    if (element && element.scrollTop > 0 && typeof element.scrollTo === 'function')
+      element.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
+  return (
+    <div className="mine-page-frame" onClick={onTap}>
+      <PageScaffold title="我的信息" toolbar={{ currentPage: 'mine', showMine: false }} className="mine-page">
+        <div ref={content} className="mine-page__content" data-testid="mine-content">
+          <div className={entranceClass}>
+            <ContactBar label="联系客服" bordered onTap={() => void navigator.pushNamed('/contact')} />
+            <div className="mine-page__gap" />
+            <Disclaimer />
+            <div className="mine-page__end" />
+          </div>
+        </div>
+      </PageScaffold>
+    </div>
+  );
 }

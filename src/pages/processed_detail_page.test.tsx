@@ -33,7 +33,11 @@ async function renderLoaded(reportId: number = outpatient) {
   return view;
 }
 
-const chip = (name: string) => screen.queryByRole('button', { name });
+/** A display-mode chip (the indicator tabs have a "全部" too). */
+const chip = (name: string) => {
+  const chips = screen.queryByRole('group', { name: '内容展示' });
+  return chips && within(chips).queryByRole('button', { name });
+};
 const card = (title: string) => screen.queryByRole('region', { name: title });
 const snackBar = () => screen.findByTestId('snack-bar');
 /** Waits for the snack bar that says `text` (an earlier one may still be leaving). */

@@ -20,6 +20,7 @@ import { ReportImagesCard, ReportImageViewer } from './processed_detail_images';
 import { ReportIndexSection } from './processed_detail_indicators';
 import { ReportMedicineSection } from './processed_detail_medicines';
 import { confirmMemoDeletion, MemoCard, showMemoDialog } from './processed_detail_memo';
+import { useReportRecords } from './processed_detail_record_actions';
 import {
   availableDisplayModes,
   displayModeAfterLoad,
@@ -54,7 +55,7 @@ function withReport(
   return detail && detail.copyWith({ report: change(detail.report) });
 }
 
-/** One parsed report: its header, text, images and memo, with the edits the user can make there. */
+/** One parsed report: its header, text, values, medicines, images and memo, with their edits. */
 export function ProcessedDetailPage({ reportId }: { reportId: number | undefined }) {
   const navigator = useNavigator();
   const feedback = usePageFeedback();
@@ -88,6 +89,7 @@ export function ProcessedDetailPage({ reportId }: { reportId: number | undefined
   const report = data?.report;
   const modes = useMemo(() => availableDisplayModes(data), [data]);
   const images = useMemo(() => (report ? parseReportImages(report.files) : []), [report]);
+  const records = useReportRecords({ data, isLoading: detail.isLoading, reload, scroller, writes, feedback });
 
   // ---- header
 
@@ -232,10 +234,10 @@ export function ProcessedDetailPage({ reportId }: { reportId: number | undefined
               <ReportContentCard content={report.content} />
             )}
             {modeShows(displayMode, 'index') && hasIndexSection(data) && (
-              <ReportIndexSection indexMap={data.indexMap!} />
+              <ReportIndexSection indexMap={data.indexMap!} {...records.indexSection} />
             )}
             {modeShows(displayMode, 'medicine') && hasMedicineSection(data) && (
-              <ReportMedicineSection medicineMap={data.medicineMap!} />
+              <ReportMedicineSection medicineMap={data.medicineMap!} {...records.medicineSection} />
             )}
             <ReportImagesCard
               images={images}
@@ -249,7 +251,10 @@ export function ProcessedDetailPage({ reportId }: { reportId: number | undefined
               onEdit={editMemo}
               onDelete={deleteMemo}
             />
-            <MoreActionsSection />
+            <MoreActionsSection
+              onAddIndex={records.indexSection.busy ? undefined : records.indexSection.onAdd}
+              onAddMedicine={records.medicineSection.busy ? undefined : records.medicineSection.onAdd}
+            />
           </div>
         </PullToRefreshList>
       </div>
@@ -280,7 +285,7 @@ function ContactSection({ onContact }: { onContact: () => void }) {
   );
 }
 
-/** The add buttons of the indicator and medicine sections; their dialogs are still to come. */
+/** The add buttons of the indicator and medicine sections; each waits while its write runs. */
 function MoreActionsSection({
   onAddIndex,
   onAddMedicine,

@@ -32,3 +32,21 @@ export function nearScrollEnd(
 ): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - distancePx;
 }
+
+/** Scrolls an element sideways to `left` over `durationMs` with an ease-in-out curve; 0 jumps there. */
+export function scrollLeftTo(element: HTMLElement | null, left: number, durationMs: number): void {
+  if (!element) return;
+  const from = element.scrollLeft;
+  if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+    element.scrollLeft = left;
+    return;
+  }
+  const begin = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - begin) / durationMs);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    element.scrollLeft = from + (left - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}

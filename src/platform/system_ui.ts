@@ -102,6 +102,25 @@ export async function setImmersiveFullScreen(on: boolean): Promise<void> {
   }
 }
 
+/**
+ * The system UI modes of the full-screen pages: "immersiveSticky" hides the system bars (a swipe
+ * from the edge shows them briefly); "edgeToEdge" shows them again with the page drawn beneath.
+ */
+export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
+
+/** Sets the system UI mode through `setImmersiveFullScreen`; never rejects. */
+export function setSystemUiMode(mode: SystemUiMode): Promise<void> {
+  return setImmersiveFullScreen(mode === 'immersiveSticky');
+}
+
+/**
+ * Whether an orientation lock turns the screen: true on the native shell. A browser may refuse
+ * the lock (desktop, iOS, outside full screen), so a landscape page there turns its own content.
+ */
+export function orientationLockTurnsScreen(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 let imageCacheLimits: { maxImages: number; maxBytes: number } | null = null;
 
 /**

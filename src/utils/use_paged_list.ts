@@ -20,8 +20,11 @@ export interface PagedListConfig<T, Q = undefined> {
   query?: () => Q;
   /** Asks the backend for one page; read afresh for every load, so it may close over current state. */
   fetchPage: (page: number, query: Q) => Promise<ApiResponse<readonly T[]>>;
-  /** Whether another page may follow, judged on the page as received; by default it came full. */
-  hasMore?: (received: readonly T[], pageSize: number) => boolean;
+  /**
+   * Whether another page may follow, judged on the page as received and the query it was asked
+   * with; by default it came full.
+   */
+  hasMore?: (received: readonly T[], pageSize: number, query: Q) => boolean;
   /** Turns a received page into the rows to show, e.g. sorts it; a throw fails the load. */
   transformPage?: (received: T[]) => T[];
   /** On load-more, rows whose key is already shown are dropped (rows without a key are kept). */
@@ -116,7 +119,9 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
         if (counts()) {
           if (response.isSuccess) {
             const received = Array.isArray(response.data) ? [...response.data] : [];
-            const more = cfg.hasMore ? cfg.hasMore(received, cfg.pageSize) : received.length === cfg.pageSize;
+            const more = cfg.hasMore
+              ? cfg.hasMore(received, cfg.pageSize, query)
+              : received.length === cfg.pageSize;
             let rows = cfg.transformPage ? cfg.transformPage(received) : received;
             const keyOf = cfg.uniqueKey;
             if (kind === 'more' && keyOf) {

@@ -14,6 +14,8 @@ export interface CustomStyledMarkdownWidgetProps {
   shrinkWrap?: boolean;
   /** 'never': the enclosing list scrolls; 'auto': it scrolls by itself when it has to. */
   physics?: 'never' | 'auto';
+  /** Entities ("&lt;"…) are shown as written: for text whose entities were decoded already. */
+  literalEntities?: boolean;
 }
 
 /** A block of Markdown with selectable text. */
@@ -21,6 +23,7 @@ export function CustomStyledMarkdownWidget({
   content,
   shrinkWrap = true,
   physics = 'never',
+  literalEntities = false,
 }: CustomStyledMarkdownWidgetProps) {
   const source = typeof content === 'string' && content.trim() !== '' ? content : '暂无内容';
   const className = [
@@ -40,7 +43,7 @@ export function CustomStyledMarkdownWidget({
       ) : (
         <ErrorBoundary fallback={() => plain} resetKey={source}>
           <Suspense fallback={plain}>
-            <MarkdownRenderer content={source} />
+            <MarkdownRenderer content={source} literalEntities={literalEntities} />
           </Suspense>
         </ErrorBoundary>
       )}

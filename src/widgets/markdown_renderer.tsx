@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import type { Processor } from 'unified';
 import { isWebUrl, openUrl } from '../platform/url_opener';
 
 // Kept apart from the Markdown view so that the renderer (about 48 kB gzipped) loads only when a
@@ -39,14 +40,25 @@ const components: Components = {
   },
 };
 
+/** A parser option: "&lt;" and the like stay as written, for text whose entities were decoded already. */
+function noCharacterReferences(this: Processor) {
+  const settings = this.data() as { micromarkExtensions?: unknown[] };
+  (settings.micromarkExtensions ??= []).push({ disable: { null: ['characterReference'] } });
+}
+
 export interface MarkdownRendererProps {
   content: string;
+  /** Entities are shown as written, not decoded. */
+  literalEntities?: boolean;
 }
 
 /** Renders Markdown with GitHub extensions; raw HTML in it is shown as text, never as markup. */
-export function MarkdownRenderer({ content }: MarkdownRendererProps) {
+export function MarkdownRenderer({ content, literalEntities = false }: MarkdownRendererProps) {
   return (
-    <Markdown remarkPlugins={[remarkGfm]} components={components}>
+    <Markdown
+      remarkPlugins={literalEntities ? [remarkGfm, noCharacterReferences] : [remarkGfm]}
+      components={components}
+    >
       {content}
     </Markdown>
   );

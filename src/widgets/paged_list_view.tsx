@@ -58,6 +58,8 @@ export interface PagedListViewProps<T, R> {
   footer?: ReactNode;
   /** 'scroll': the next page loads near the end of the list; 'tap': on a "加载更多" tap. */
   loadMore?: 'scroll' | 'tap';
+  /** The footer row shows its spinner and "加载中..." whenever more may follow, not only while a page loads. */
+  footerSpinsWhileMore?: boolean;
   /** The view of an empty list. */
   empty: ReactNode;
   /** A failed first load shows the error view with "重试"; without it the empty view shows. */
@@ -86,6 +88,7 @@ export function PagedListView<T, R = T>({
   header,
   footer,
   loadMore = 'scroll',
+  footerSpinsWhileMore = false,
   empty,
   errorView = false,
   pullEmpty = false,
@@ -145,7 +148,9 @@ export function PagedListView<T, R = T>({
         {list.hasMore && (
           <div data-testid="list-footer">
             <LoadMoreWidget
-              isLoading={loadMore === 'scroll' ? list.isLoading : list.isLoadingMore}
+              isLoading={
+                footerSpinsWhileMore || (loadMore === 'scroll' ? list.isLoading : list.isLoadingMore)
+              }
               hasMore={list.hasMore}
               onLoadMore={loadMore === 'tap' ? () => void list.loadMore() : undefined}
             />

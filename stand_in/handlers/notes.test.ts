@@ -3,6 +3,7 @@ import { NewCollatedReport } from '../../src/models/report_models';
 import { ApiService } from '../../src/services/api_service';
 import { packApiUrl, request } from '../../src/utils/common';
 import { signInForTesting } from '../../test/session';
+import { collatedFilesBase } from '../paths';
 import { standInStore } from '../store';
 import { completePendingNoteWork, configureNoteTimings, memoOfReport } from './notes';
 
@@ -165,7 +166,7 @@ describe('the stand-in collated reports', () => {
     expect(done.content).toMatch(/^# 血常规复查整理\n/);
     expect(done.content).toContain('| 2026-12-17 | 血常规检查报告 | 杭州市第一人民医院 |');
     expect(JSON.parse(done.files ?? '')).toEqual([
-      { type: 'pdf', url: `/stand-in/files/collated-${id}.pdf` },
+      { type: 'pdf', url: `${collatedFilesBase}/collated-${id}.pdf` },
     ]);
   });
 

@@ -5,6 +5,7 @@ import { http } from 'msw';
 import { userIdOfToken } from '../auth';
 import { dateTimeText } from '../dates';
 import { api, fail, intOf, isDate, objectBody, ok, pageOf, positiveInt, queryOf } from '../envelope';
+import { collatedFilesBase } from '../paths';
 import { currentMember, newId, nowText, standInStore, type StoredMember } from '../store';
 import {
   collatedTemplateKinds,
@@ -244,7 +245,7 @@ function finishCollations(until: number): void {
     const report = store.collatedReports.find((r) => r.id === id);
     if (!report || report.status !== '整理中') continue;
     report.content = collatedContent(report);
-    report.files = JSON.stringify([{ type: 'pdf', url: `/stand-in/files/collated-${report.id}.pdf` }]);
+    report.files = JSON.stringify([{ type: 'pdf', url: `${collatedFilesBase}/collated-${report.id}.pdf` }]);
     report.status = '已完成';
     report.updatedAt = nowText();
   }

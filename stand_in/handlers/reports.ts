@@ -570,7 +570,7 @@ const indicatorHandlers = [
   http.get(api('/zhibiao/singleDetail'), ({ request }) => {
     const query = queryOf(request);
     const store = standInStore();
-    const definition = byId(store.indexDefinitions, intText(query.get('definitionId')));
+    const definition = ownDefinition(store, intText(query.get('definitionId')));
     if (!definition) return fail('指标不存在');
     const values = valuesOf(store, definition.id).sort(newestFirst);
     return ok({
@@ -675,6 +675,7 @@ const indicatorHandlers = [
     const id = intOf(await jsonBody(request));
     if (id === null) return fail('缺少指标ID');
     const store = standInStore();
+    if (!ownDefinition(store, id)) return fail('指标不存在');
     if (parentOf(store, id) === null) return fail('该指标未合并到其他指标');
     store.indexMerges = store.indexMerges.filter((m) => m.childId !== id);
     return ok();
@@ -697,9 +698,9 @@ const indicatorHandlers = [
     if (Number.isNaN(value) || valueString === null) return fail('指标值格式错误');
     if (type === 0 && value === null) return fail('请输入指标值');
     if (type !== 0 && valueString === undefined) return fail('请输入指标值');
-    const [abbr, unit, rangeStart, rangeEnd] = ['abbr', 'unit', 'rangeStart', 'rangeEnd'].map((key) =>
-      textOf(body[key]),
-    );
+    const texts = ['abbr', 'unit', 'rangeStart', 'rangeEnd', 'range'].map((key) => optionalText(body, key));
+    if (texts.some((t) => t === null)) return fail('参数错误');
+    const [abbr, unit, rangeStart, rangeEnd] = texts.map((t) => t ?? null);
 
     let definition: StoredIndexDefinition | undefined;
     if (definitionId !== 0) {
@@ -749,7 +750,7 @@ const indicatorHandlers = [
     if (!body || abnormal === null) return fail('参数错误');
     const store = standInStore();
     const row = byId(store.indexValues, intOf(body.id));
-    if (!row) return fail('指标值不存在');
+    if (!row || row.memberId !== memberId()) return fail('指标值不存在');
     if (body.value !== undefined && typeof body.value !== 'number') return fail('指标值格式错误');
     const valueString = optionalText(body, 'valueString');
     if (valueString === null) return fail('指标值格式错误');
@@ -902,7 +903,9 @@ const commonIndexHandlers = [
     const query = queryOf(request);
     const store = standInStore();
     const definition = visibleCommonDefinition(store, intText(query.get('definitionId')));
-    if (!definition) return fail('指标定义不存在');
+    const type = intText(query.get('definitionType'));
+    if (!definition || type === null || (type === 0) !== (definition.type === 0))
+      return fail('指标定义不存在');
     const owner = memberId();
     const values = store.commonIndexValues
       .filter((v) => v.commonDefinitionId === definition.id && v.memberId === owner)

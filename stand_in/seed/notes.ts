@@ -2,7 +2,7 @@
 // Rows are kept in the JSON shapes the backend sends. Links to reports use the ids of the reports
 // seed; the handlers look them up when they answer, so a missing report never breaks a reply.
 import { dateTimeText } from '../dates';
-import { imagesPath } from '../paths';
+import { collatedFilesBase, imagesPath } from '../paths';
 
 export interface StoredMemo {
   id: number;
@@ -263,7 +263,7 @@ const hypertensionSummary = `# 高血压随访小结（2026年）
 ## 关键指标
 | 日期 | 项目 | 结果 | 参考范围 | 提示 |
 |---|---|---|---|---|
-| 2026-04-09 | 诊室血压 | 138/84 mmHg | 90–139 / 60–89 | 达标 |
+| 2026-04-09 | 诊室血压 | 138/84 mmHg | &lt;140/90 | 达标 |
 | 2026-01-12 | 颈动脉内中膜厚度 | 1.1 mm | ≤1.0 | <font color=red>增厚</font> |
 | 2026-07-07 | 低密度脂蛋白胆固醇 | 2.31 mmol/L | ≤3.4 | 正常 |
 | 2026-07-07 | 糖化血红蛋白 | 6.6 % | 4.0–6.0 | <font color="red">偏高</font> |
@@ -344,8 +344,8 @@ function seedCollatedReports(): StoredCollatedReport[] {
       status: '已完成',
       content: hypertensionSummary,
       files: JSON.stringify([
-        { type: 'pdf', url: '/stand-in/files/collated-801.pdf' },
-        { type: 'docx', url: '/stand-in/files/collated-801.docx' },
+        { type: 'pdf', url: `${collatedFilesBase}/collated-801.pdf` },
+        { type: 'docx', url: `${collatedFilesBase}/collated-801.docx` },
       ]),
       focus: true,
     }),
@@ -385,7 +385,7 @@ function seedCollatedReports(): StoredCollatedReport[] {
       type: '趋势分析',
       status: '已完成',
       content: thyroidSummary,
-      files: JSON.stringify([{ type: 'pdf', url: '/stand-in/files/collated-804.pdf' }]),
+      files: JSON.stringify([{ type: 'pdf', url: `${collatedFilesBase}/collated-804.pdf` }]),
     }),
   ];
 }

@@ -102,6 +102,7 @@ const rows: OperationRow[] = [
         '尿酮体',
         '尿潜血',
         '尿比重',
+        '尿微量白蛋白',
       ]),
     defaultError: '搜索失败',
   },
@@ -361,13 +362,12 @@ describe('odd request shapes', () => {
 });
 
 describe('odd replies', () => {
+  it('definitions without data are an empty page', async () => {
+    standInServer.use(http.get('*/report/zhibiao/definitions', () => HttpResponse.json({ success: true })));
+    expect(await api.getIndexDefinitions({ page: 1 })).toMatchObject({ isSuccess: true, data: [] });
+  });
+
   it.each([
-    [
-      'definitions without data',
-      '/report/zhibiao/definitions',
-      undefined,
-      () => api.getIndexDefinitions({ page: 1 }),
-    ],
     [
       'definitions as an object',
       '/report/zhibiao/definitions',
@@ -405,22 +405,22 @@ describe('odd replies', () => {
 
 describe('the stand-in definitions', () => {
   it("pages the current member's definitions, leaving merged ones out", async () => {
-    const first = await definitions({ page: 1 });
-    const second = await definitions({ page: 2 });
-    const ids = [...first, ...second].map((d) => d.id);
+    const pages: IndexDefinition[][] = [];
+    for (let page = 1; page === 1 || pages[page - 2].length === 20; page++) pages.push(await definitions({ page }));
+    const ids = pages.flat().map((d) => d.id);
     const expected = standInStore()
       .indexDefinitions.filter((d) => d.memberId === 1 && d.id !== GLUCOSE)
       .map((d) => d.id);
-    expect(first).toHaveLength(20);
+    expect(pages[0]).toHaveLength(20);
+    expect(pages.at(-1)!.length).toBeLessThan(20);
     expect(ids).toEqual(expected);
-    expect(await definitions({ page: 3 })).toEqual([]);
   });
 
   it.each([
     [
       'followed ones',
       { page: 1, focus: true },
-      ['空腹血糖', '糖化血红蛋白', '收缩压', '肌酐', '低密度脂蛋白胆固醇'],
+      ['空腹血糖', '糖化血红蛋白', '收缩压', '肌酐', '低密度脂蛋白胆固醇', '餐后2小时血糖', '同型半胱氨酸'],
     ],
     ['an abbreviation in any case', { page: 1, keyword: 'wbc' }, ['白细胞计数']],
     ['a report type, unpaged', { page: 1, reportType: 6 }, ['颈动脉内中膜厚度', '颈动脉斑块']],

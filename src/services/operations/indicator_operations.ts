@@ -71,8 +71,9 @@ export const indicatorOperations = {
         ...(given(reportType) && reportType !== allReportTypesCode ? { reportType } : {}),
       },
       defaultError: '获取指标定义失败',
-      // The indicators tab reads the elements itself; a reply without a list is a failure here.
+      // The indicators tab reads the elements itself; a reply without a list counts as empty.
       read: rawListOf('指标定义列表'),
+      whenAbsent: () => [],
     });
   },
 

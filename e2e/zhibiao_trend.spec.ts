@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { IndicatorsTab } from './pages/indicators';
+import { MainScreen } from './pages/main_screen';
+
+test('indicators: tick three, open their trend, tap a point, and step through them full screen', async ({
+  page,
+}) => {
+  const main = await MainScreen.openAsReturningUser(page);
+  await main.openTab('指标趋势');
+  const tab = new IndicatorsTab(page);
+  await expect(tab.card('空腹血糖')).toBeVisible();
+  await tab.screenshot('zhibiao-tab');
+
+  await tab.tick('空腹血糖');
+  await tab.tick('糖化血红蛋白');
+  // Ticks stay while the list is searched.
+  await tab.search('餐后');
+  await expect(tab.card('餐后2小时血糖')).toBeVisible();
+  await expect(tab.card('空腹血糖')).toHaveCount(0);
+  await tab.tick('餐后2小时血糖');
+  await expect(tab.trendToolbar).toBeVisible();
+  await tab.screenshot('zhibiao-tab-selected');
+
+  const trend = await tab.openTrend();
+  await expect(trend.title).toHaveText('指标趋势');
+  await expect(trend.sections).toHaveCount(3);
+  const fasting = trend.section('空腹血糖');
+  await expect(trend.chart(fasting)).toBeVisible();
+  // Its values and those of "葡萄糖", which is merged into it.
+  await expect(trend.pointTargets(fasting)).toHaveCount(4);
+  await trend.screenshot('zhibiao-trend');
+
+  // The first point of the fasting glucose chart: its dialog names its day, value and state.
+  await trend.pointTargets(fasting).first().tap();
+  await expect(trend.pointDialog).toBeVisible();
+  await expect(trend.pointDialog).toContainText('时间: 2025-01-15');
+  await expect(trend.pointDialog).toContainText('数值: 8.2');
+  await expect(trend.pointDialog).toContainText('状态: 异常');
+  await trend.screenshot('zhibiao-trend-point');
+  await trend.pointDialog.getByRole('button', { name: '确定' }).tap();
+  await expect(trend.pointDialog).toBeHidden();
+
+  const longHistory = trend.section('餐后2小时血糖');
+  await longHistory.scrollIntoViewIfNeeded();
+  await expect(trend.pointTargets(longHistory)).toHaveCount(34);
+  await trend.screenshot('zhibiao-trend-long-history');
+
+  const full = await trend.openFullScreen(fasting);
+  await expect(full.name).toHaveText('空腹血糖');
+  await expect(full.subtitle).toHaveText('滑动切换指标 (1/3)');
+  await full.next();
+  await full.next();
+  await expect(full.name).toHaveText('餐后2小时血糖');
+  await expect(full.subtitle).toHaveText('滑动切换指标 (3/3)');
+  await expect(full.chart).toBeVisible();
+  // A browser that can't turn the screen shows the frame turned a quarter on an upright phone.
+  await full.screenshot('zhibiao-trend-full-portrait');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await full.screenshot('zhibiao-trend-full-landscape');
+  await full.next();
+  await expect(full.snackBar).toHaveText('已是最后一个指标');
+  await full.previous();
+  await full.previous();
+  await expect(full.subtitle).toHaveText('滑动切换指标 (1/3)');
+  await full.previous();
+  await expect(full.snackBar).toHaveText('已是第一个指标');
+  await expect(full.name).toHaveText('空腹血糖');
+  await full.screenshot('zhibiao-trend-full-first');
+
+  await full.close();
+  await expect(full.root).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(trend.title).toHaveText('指标趋势');
+  await expect(trend.sections).toHaveCount(3);
+});

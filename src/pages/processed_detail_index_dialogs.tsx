@@ -1,0 +1,344 @@
+import { useRef, useState } from 'react';
+import type { IndexDefinition, IndexValue } from '../models/report_models';
+import { appColors } from '../platform/colors';
+import { showConfirm, showDialog } from '../platform/dialogs';
+import { ApiResponse, ApiService } from '../services/api_service';
+import { required, useForm, type Validator } from '../utils/use_form';
+import { useOperation } from '../utils/use_operation';
+import {
+  DialogButton,
+  DialogSearchField,
+  RecordDialog,
+  SearchResultRow,
+  SearchResults,
+  SegmentedChoice,
+  SwitchRow,
+  TextField,
+  type ShowError,
+} from './processed_detail_record_dialog';
+import {
+  emptyManualInput,
+  missingValueMessage,
+  numberFieldStart,
+  numberOf,
+  readIndexField,
+  shownRange,
+  shownText,
+  type IndexReading,
+  type ManualInput,
+} from './processed_detail_records';
+
+const api = ApiService.instance;
+
+/** The report's own test: whether it already holds an indicator of exactly this name. */
+type HasIndexNamed = (name: string) => boolean;
+
+// ---------------------------------------------------------------------------------------------
+// "新增指标值": a search of the known indicators, or "手动输入"
+
+/** Settles with the chosen definition, 'manual' for "手动输入", undefined when cancelled. */
+export function chooseIndexDefinition(
+  hasIndexNamed: HasIndexNamed,
+  showError: ShowError,
+): Promise<IndexDefinition | 'manual' | undefined> {
+  return showDialog<IndexDefinition | 'manual'>(
+    (close) => (
+      <AddIndexDialog
+        hasIndexNamed={hasIndexNamed}
+        showError={showError}
+        onChoose={close}
+        onManual={() => close('manual')}
+        onCancel={() => close()}
+      />
+    ),
+    { bare: true, label: '新增指标值' },
+  );
+}
+
+function AddIndexDialog({
+  hasIndexNamed,
+  showError,
+  onChoose,
+  onManual,
+  onCancel,
+}: {
+  hasIndexNamed: HasIndexNamed;
+  showError: ShowError;
+  onChoose: (definition: IndexDefinition) => void;
+  onManual: () => void;
+  onCancel: () => void;
+}) {
+  const [keyword, setKeyword] = useState('');
+  // Read by the search as it starts, in the same change that typed it.
+  const asked = useRef('');
+  // The newest search wins; an emptied field answers at once with nothing and sends nothing.
+  const search = useOperation(
+    () =>
+      asked.current === ''
+        ? Promise.resolve(ApiResponse.success<IndexDefinition[]>([]))
+        : api.searchIndexDefinitions(asked.current),
+    { auto: false, onError: (response) => showError(response, '搜索失败') },
+  );
+  const results = search.data ?? [];
+
+  const onType = (text: string) => {
+    setKeyword(text);
+    asked.current = text;
+    void search.reload();
+  };
+
+  let hint: string | null = null;
+  if (results.length === 0) hint = keyword !== '' ? '未找到匹配的指标' : '请检索指标';
+
+  return (
+    <RecordDialog
+      title="新增指标值"
+      wide
+      actions={
+        <>
+          <DialogButton onClick={onManual}>手动输入</DialogButton>
+          <DialogButton onClick={onCancel}>取消</DialogButton>
+        </>
+      }
+    >
+      <div className="records-picker">
+        <DialogSearchField placeholder="搜索已有指标" value={keyword} onChange={onType} />
+        <SearchResults searching={search.isLoading} hint={hint}>
+          {results.map((definition, index) => (
+            <SearchResultRow
+              key={`${index}:${definition.id}`}
+              name={definition.name}
+              abbr={definition.abbr === '' ? null : definition.abbr}
+              exists={hasIndexNamed(definition.name)}
+              onChoose={() => onChoose(definition)}
+            />
+          ))}
+        </SearchResults>
+      </div>
+    </RecordDialog>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// "手动输入指标信息": a new indicator and its value
+
+/** Settles with the checked form, undefined when cancelled. */
+export function enterManualIndex(
+  hasIndexNamed: HasIndexNamed,
+  showError: ShowError,
+): Promise<ManualInput | undefined> {
+  return showDialog<ManualInput>(
+    (close) => (
+      <ManualIndexDialog
+        hasIndexNamed={hasIndexNamed}
+        showError={showError}
+        onConfirm={close}
+        onCancel={() => close()}
+      />
+    ),
+    { bare: true, label: '手动输入指标信息' },
+  );
+}
+
+function ManualIndexDialog({
+  hasIndexNamed,
+  showError,
+  onConfirm,
+  onCancel,
+}: {
+  hasIndexNamed: HasIndexNamed;
+  showError: ShowError;
+  onConfirm: (input: ManualInput) => void;
+  onCancel: () => void;
+}) {
+  const notInReport: Validator<string, ManualInput> = (name) =>
+    hasIndexNamed(name) ? '该指标名称已存在' : null;
+  // In field order: the name, then the value that the chosen value type needs.
+  const form = useForm<ManualInput>({
+    name: { initial: '', validators: [required('请输入指标名称'), notInReport] },
+    abbr: { initial: '' },
+    unit: { initial: '' },
+    rangeStart: { initial: '' },
+    rangeEnd: { initial: '' },
+    valueText: {
+      initial: '',
+      validators: [(text, s) => (s.valueType === 0 && numberOf(text) === null ? missingValueMessage : null)],
+    },
+    valueString: {
+      initial: '',
+      validators: [(text, s) => (s.valueType === 1 && text === '' ? missingValueMessage : null)],
+    },
+    abnormal: { initial: emptyManualInput.abnormal },
+    valueType: { initial: emptyManualInput.valueType },
+  });
+  const { field } = form;
+  const valueType = form.values.valueType;
+
+  const confirm = () => {
+    const message = form.validate();
+    if (message !== null) {
+      showError(message);
+      return;
+    }
+    onConfirm(form.values);
+  };
+
+  const text = (key: 'name' | 'abbr' | 'unit' | 'rangeStart' | 'rangeEnd' | 'valueText' | 'valueString') => {
+    const binding = field(key);
+    return { value: binding.value, onChange: binding.onChange, error: binding.error };
+  };
+
+  return (
+    <RecordDialog
+      title="手动输入指标信息"
+      wide
+      actions={
+        <>
+          <DialogButton onClick={onCancel}>取消</DialogButton>
+          <DialogButton kind="primary" onClick={confirm}>
+            确定
+          </DialogButton>
+        </>
+      }
+    >
+      <div className="records-form">
+        <TextField label="指标名称 *" {...text('name')} />
+        <TextField label="指标缩写" {...text('abbr')} />
+        <TextField label="单位" {...text('unit')} />
+        <SegmentedChoice
+          label="值类型"
+          options={[
+            { value: 0, title: '数值' },
+            { value: 1, title: '文字' },
+          ]}
+          value={valueType}
+          onChange={(type) => form.set('valueType', type)}
+        />
+        {valueType === 0 ? (
+          <>
+            <div className="records-range">
+              <TextField label="正常范围开始" inputMode="decimal" {...text('rangeStart')} />
+              <span className="records-range__dash">-</span>
+              <TextField label="正常范围结束" inputMode="decimal" {...text('rangeEnd')} />
+            </div>
+            <TextField label="指标值 *" inputMode="decimal" {...text('valueText')} />
+          </>
+        ) : (
+          <TextField label="指标值 *" {...text('valueString')} />
+        )}
+        <SwitchRow
+          label="是否异常"
+          checked={form.values.abnormal}
+          onChange={(abnormal) => form.set('abnormal', abnormal)}
+        />
+      </div>
+    </RecordDialog>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The value dialog: a new value of a known indicator, or a change to one of the report's
+
+/** Settles with what was entered, undefined when cancelled. A numeric field must hold a number. */
+export function enterIndexValue(
+  definition: IndexDefinition,
+  value: IndexValue | null,
+  showError: ShowError,
+): Promise<IndexReading | undefined> {
+  return showDialog<IndexReading>(
+    (close) => (
+      <IndexValueDialog
+        definition={definition}
+        value={value}
+        showError={showError}
+        onSave={close}
+        onCancel={() => close()}
+      />
+    ),
+    { bare: true, label: definition.name || '指标值' },
+  );
+}
+
+function IndexValueDialog({
+  definition,
+  value,
+  showError,
+  onSave,
+  onCancel,
+}: {
+  definition: IndexDefinition;
+  value: IndexValue | null;
+  showError: ShowError;
+  onSave: (reading: IndexReading) => void;
+  onCancel: () => void;
+}) {
+  const numeric = definition.type === 0;
+  const form = useForm<{ text: string; abnormal: boolean }>({
+    text: {
+      initial: numeric ? numberFieldStart(value) : (value?.valueString ?? ''),
+      validators: [
+        (text) => {
+          const read = readIndexField(definition, text, false);
+          return 'message' in read ? read.message : null;
+        },
+      ],
+    },
+    abnormal: { initial: value?.abnormal ?? false },
+  });
+  const text = form.field('text');
+  const unit = shownText(definition.unit);
+  const range = shownRange(definition.range);
+
+  const save = () => {
+    const message = form.validate();
+    if (message !== null) {
+      showError(message);
+      return;
+    }
+    const read = readIndexField(definition, form.values.text, form.values.abnormal);
+    if ('reading' in read) onSave(read.reading);
+  };
+
+  return (
+    <RecordDialog
+      title={definition.name}
+      actions={
+        <>
+          <DialogButton onClick={onCancel}>取消</DialogButton>
+          <DialogButton kind="primary" onClick={save}>
+            {value ? '保存' : '添加'}
+          </DialogButton>
+        </>
+      }
+    >
+      <div className="records-form">
+        <TextField
+          label="指标值"
+          value={text.value}
+          inputMode={numeric ? 'decimal' : 'text'}
+          error={text.error}
+          onChange={text.onChange}
+        />
+        <SwitchRow
+          label="是否异常"
+          checked={form.values.abnormal}
+          onChange={(abnormal) => form.set('abnormal', abnormal)}
+        />
+        {unit && <p className="records-form__note">单位: {unit}</p>}
+        {range && <p className="records-form__note">参考范围: {range}</p>}
+      </div>
+    </RecordDialog>
+  );
+}
+
+/** "删除确认" before a value goes; true when the user chose "删除". */
+export async function confirmIndexDeletion(): Promise<boolean> {
+  const answer = await showConfirm({
+    title: '删除确认',
+    content: '确定要删除该指标值吗？',
+    cancelText: '取消',
+    confirmText: '删除',
+    confirmColor: appColors.red,
+  });
+  return answer === true;
+}

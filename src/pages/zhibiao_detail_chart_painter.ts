@@ -1,0 +1,24 @@
+// The indicator detail chart: the shared indicator line chart with two differences.
+import type { ChartPoint, IndexDefinition } from '../models/report_models';
+import {
+  chartColors,
+  formatTwoDecimals,
+  TrendChartPainter,
+  type TrendChartStyle,
+} from '../widgets/trend_chart_painter';
+
+/** The detail chart's differences: grey date labels like the value axis, and bounds always with two decimals. */
+export const detailChartStyle: Partial<TrendChartStyle> = {
+  dateLabelColor: chartColors.valueAxisLabel,
+  formatBound: formatTwoDecimals,
+};
+
+/** The painter of the detail chart and of its full-screen view. */
+export class ChartPainter extends TrendChartPainter {
+  constructor(points: readonly ChartPoint[], definition: IndexDefinition) {
+    super(points, definition, detailChartStyle);
+  }
+}
+
+/** The height of the detail chart on the page, CSS px. */
+export const detailChartHeight = 320;

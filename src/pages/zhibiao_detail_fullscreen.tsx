@@ -1,0 +1,38 @@
+import { useMemo } from 'react';
+import type { ChartPoint, IndexDefinition } from '../models/report_models';
+import { ChartCanvas } from '../widgets/chart_canvas';
+import { LandscapeChips, LandscapeFrame, LandscapeHeading } from '../widgets/landscape_frame';
+import { ChartPainter } from './zhibiao_detail_chart_painter';
+
+export interface ZhibiaoFullscreenPageProps {
+  definition: IndexDefinition;
+  points: readonly ChartPoint[];
+}
+
+/**
+ * The indicator's chart in landscape, full screen, without tap targets. The frame restores the
+ * system bars and upright portrait however the page goes, also without its own exit.
+ */
+export function ZhibiaoFullscreenPage({ definition, points }: ZhibiaoFullscreenPageProps) {
+  const painter = useMemo(() => new ChartPainter(points, definition), [points, definition]);
+  return (
+    <LandscapeFrame
+      title={
+        <LandscapeHeading
+          name={definition.name}
+          subtitle={
+            <LandscapeChips
+              chips={[
+                { label: '缩写', value: definition.abbr },
+                { label: '单位', value: definition.unit },
+                { label: '参考范围', value: definition.range },
+              ]}
+            />
+          }
+        />
+      }
+    >
+      <ChartCanvas paint={painter.paint} label={`${definition.name}趋势图`} timingDetail="zhibiaoFullscreen" />
+    </LandscapeFrame>
+  );
+}

@@ -1,0 +1,157 @@
+// The 2D canvas for the chart painters: the small drawing interface they paint against (a real
+// canvas context satisfies it, and a test can record the calls), the device-pixel-ratio setup of a
+// canvas element, text measurement outside a paint, element size observation and paint timings.
+
+/** The text metrics a painter reads: the advance width, and the font's box where the browser gives it. */
+export interface ChartTextMetrics {
+  readonly width: number;
+  readonly fontBoundingBoxAscent?: number;
+  readonly fontBoundingBoxDescent?: number;
+}
+
+/**
+ * The part of `CanvasRenderingContext2D` the chart painters use. A real context satisfies it; tests
+ * give a recording one (test/chart_recorder.ts). Coordinates are CSS pixels: the device pixel ratio
+ * is applied by `prepareCanvas` before a paint.
+ */
+export interface ChartContext2D {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  globalAlpha: number;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  closePath(): void;
+  stroke(): void;
+  fill(): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  clearRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): ChartTextMetrics;
+}
+
+/** A paint area in CSS pixels. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The font family of the chart texts, the app's own. */
+export const chartFontFamily = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", system-ui, sans-serif';
+
+/** The canvas font text for `sizePx` pixels in the chart family. */
+export function chartFont(sizePx: number): string {
+  return `${sizePx}px ${chartFontFamily}`;
+}
+
+/** jsdom has no canvas (getContext logs "not implemented"): never ask it for one. */
+function hasRealCanvas(): boolean {
+  if (typeof document === 'undefined') return false;
+  return !(typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent));
+}
+
+/** The screen's device pixel ratio (1 where there is none), capped at 3 to bound the bitmap's size. */
+export function devicePixelRatio(): number {
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
+  return Number.isFinite(ratio) && ratio > 0 ? Math.min(ratio, 3) : 1;
+}
+
+/**
+ * Sizes `canvas` for `size` CSS pixels at `ratio` device pixels each, clears it and scales its
+ * context so that painters draw in CSS pixels. With a `bleed`, the bitmap reaches that many CSS
+ * pixels past each edge (the element must be placed so) and (0, 0) stays the paint area's corner,
+ * so texts that overhang the area still show. Null where there is no 2D context (jsdom).
+ */
+export function prepareCanvas(
+  canvas: HTMLCanvasElement,
+  size: CanvasSize,
+  ratio: number,
+  bleed = 0,
+): ChartContext2D | null {
+  if (!hasRealCanvas()) return null;
+  const width = Math.max(0, Math.round((size.width + 2 * bleed) * ratio));
+  const height = Math.max(0, Math.round((size.height + 2 * bleed) * ratio));
+  // Assigning the bitmap size clears it, also when unchanged: only assign on a change.
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+  context.clearRect(-bleed, -bleed, size.width + 2 * bleed, size.height + 2 * bleed);
+  context.globalAlpha = 1;
+  return context;
+}
+
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * A context for measuring texts outside a paint (tap targets need the painter's label widths). In
+ * the browser a detached canvas, so widths equal those of the painter's context for the same font;
+ * without a canvas an estimate: CJK characters one em wide, other characters 0.6 em.
+ */
+export function textMeasurer(): Pick<ChartContext2D, 'font' | 'measureText'> {
+  if (measuringContext === undefined) {
+    measuringContext = hasRealCanvas() ? document.createElement('canvas').getContext('2d') : null;
+  }
+  return measuringContext ?? estimatingMeasurer();
+}
+
+function estimatingMeasurer(): Pick<ChartContext2D, 'font' | 'measureText'> {
+  const measurer = {
+    font: chartFont(12),
+    measureText(text: string): ChartTextMetrics {
+      const px = Number(/(\d+(?:\.\d+)?)px/.exec(measurer.font)?.[1] ?? 12);
+      let ems = 0;
+      for (const char of text) ems += /[\u2E80-\uFFFF]/.test(char) ? 1 : 0.6;
+      return { width: ems * px, fontBoundingBoxAscent: px * 0.9, fontBoundingBoxDescent: px * 0.3 };
+    },
+  };
+  return measurer;
+}
+
+/**
+ * Calls `onSize` with the element's content-box size now and on every change; the returned
+ * function stops. Without ResizeObserver (jsdom) it reports the client size once.
+ */
+export function observeElementSize(element: HTMLElement, onSize: (size: CanvasSize) => void): () => void {
+  const report = () => onSize({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver === 'undefined') {
+    report();
+    return () => {};
+  }
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentBoxSize?.[0];
+    if (box) onSize({ width: box.inlineSize, height: box.blockSize });
+    else report();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** The current time in milliseconds for paint timings. */
+export function paintClock(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/**
+ * Records one paint as a User Timing measure named `name` ("chart-paint" for the charts), so a
+ * benchmark can read `performance.getEntriesByName(name)` (its `detail` tells what was painted).
+ */
+export function recordPaintTiming(name: string, startMs: number, endMs: number, detail?: unknown): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  try {
+    performance.measure(name, { start: startMs, end: endMs, detail });
+  } catch {
+    // Old engines without the options form: timings are only a measuring aid.
+  }
+}

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { afterNextFrame, delay } from '../platform/lifecycle';
+import { useNavigator, useRoute, useWillPop } from '../platform/navigator';
+import {
+  orientationLockTurnsScreen,
+  setPreferredOrientations,
+  setSystemUiMode,
+  type DeviceOrientation,
+} from '../platform/system_ui';
+import { useLatest } from '../platform/use_latest';
+import { CloseOutline } from './icons';
+import './landscape_frame.css';
+
+const portraitAndLandscapes: readonly DeviceOrientation[] = ['portraitUp', 'landscapeLeft', 'landscapeRight'];
+const landscapes: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
+const portrait: readonly DeviceOrientation[] = ['portraitUp'];
+
+/** How long the exit waits after restoring the orientations before it closes the page. */
+export const landscapeExitPauseMs = 50;
+
+/**
+ * The full-screen landscape frame's enter, exit and back handling, for a page pushed on the
+ * navigator. Entering: immersive mode, portrait and both landscapes allowed, then landscape only
+ * after the first frame. `exit()`: edge-to-edge, all three allowed (awaited), a 50 ms pause, then,
+ * if the page is still mounted and on top, one pop and upright portrait after the next frame. A
+ * second exit while one runs joins it, so a double tap or a back during the exit pops one page
+ * only. A system back runs the exit and refuses its own pop. Leaving by any other road (the stack
+ * replaced, the page unmounted) restores edge-to-edge and upright portrait as well.
+ */
+export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
+  const navigator = useNavigator();
+  const { isCurrent } = useRoute();
+  const onTop = useLatest(isCurrent);
+  const mounted = useRef(false);
+  const exiting = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    let cancelFrame: (() => void) | null = null;
+    void (async () => {
+      // A browser locks the orientation only in full screen, so that comes first.
+      await setSystemUiMode('immersiveSticky');
+      await setPreferredOrientations(portraitAndLandscapes);
+      if (!live) return;
+      cancelFrame = afterNextFrame(() => {
+        if (live) void setPreferredOrientations(landscapes);
+      });
+    })();
+    return () => {
+      live = false;
+      mounted.current = false;
+      cancelFrame?.();
+      void setSystemUiMode('edgeToEdge');
+      void setPreferredOrientations(portrait);
+    };
+  }, []);
+
+  const exit = useCallback((): Promise<void> => {
+    exiting.current ??= (async () => {
+      void setSystemUiMode('edgeToEdge');
+      await setPreferredOrientations(portraitAndLandscapes);
+      await delay(landscapeExitPauseMs);
+      if (!mounted.current) return;
+      if (!onTop.current) {
+        // Something covers the page: closing now would close that instead; a later exit may.
+        exiting.current = null;
+        return;
+      }
+      navigator.pop();
+      afterNextFrame(() => void setPreferredOrientations(portrait));
+    })();
+    return exiting.current;
+  }, [navigator, onTop]);
+
+  useWillPop(async () => {
+    await exit();
+    return false;
+  });
+
+  return { exit };
+}
+
+export interface LandscapeFrameProps {
+  /** The page's own controls in the top bar, after the close button. */
+  title: ReactNode;
+  /** The white chart area's content; it fills the area (give a chart `height` none). */
+  children: ReactNode;
+}
+
+/**
+ * The landscape full-screen page of a chart: black, no title bar or toolbar row; inside the safe
+ * area a 60 px gradient top bar with the close button and `title`, over a white area filled by
+ * `children`. Runs `useLandscapeFullScreen`. Where the platform can't turn the screen (a browser)
+ * and it stands upright, the frame is drawn turned a quarter, so it reads in landscape all the same.
+ */
+export function LandscapeFrame({ title, children }: LandscapeFrameProps) {
+  const { exit } = useLandscapeFullScreen();
+  const turn = !orientationLockTurnsScreen();
+  return (
+    <div className={turn ? 'landscape-frame landscape-frame--turn' : 'landscape-frame'} data-testid="landscape-frame">
+      <div className="landscape-frame__body">
+        <div className="landscape-frame__bar">
+          <LandscapeBarButton label="关闭" onClick={() => void exit()}>
+            <CloseOutline aria-hidden />
+          </LandscapeBarButton>
+          <div className="landscape-frame__title">{title}</div>
+        </div>
+        <div className="landscape-frame__area">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+/** A round white icon button of the top bar. */
+export function LandscapeBarButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="landscape-frame__button" aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The indicator's name on one line (cut with an ellipsis), with an optional line below it. */
+export function LandscapeHeading({ name, subtitle }: { name: string; subtitle?: ReactNode }) {
+  return (
+    <div className="landscape-frame__heading">
+      <div className="landscape-frame__name" role="heading" aria-level={1}>
+        {name}
+      </div>
+      {subtitle !== undefined && <div className="landscape-frame__subtitle">{subtitle}</div>}
+    </div>
+  );
+}
+
+/** One chip of the top bar: a light label, 6 px apart from its white value. */
+export interface LandscapeChipEntry {
+  label: string;
+  value: string;
+}
+
+/** A sideways-scrolling row of chips; entries with an empty value are left out. */
+export function LandscapeChips({ chips }: { chips: readonly LandscapeChipEntry[] }) {
+  const shown = chips.filter((chip) => chip.value !== '');
+  if (shown.length === 0) return null;
+  return (
+    <div className="landscape-frame__chips">
+      {shown.map((chip) => (
+        <span key={chip.label} className="landscape-frame__chip">
+          <span className="landscape-frame__chip-label">{chip.label}</span>
+          <span>{chip.value}</span>
+        </span>
+      ))}
+    </div>
+  );
+}

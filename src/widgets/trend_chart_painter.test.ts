@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import { createRecordingContext, recordedTextHeight, sixPxPerChar } from '../../test/chart_recorder';
+import {
+  chartColors,
+  chartGeometry,
+  formatChartDate,
+  formatChartNumber,
+  formatOneDecimal,
+  formatPointValue,
+  formatTwoDecimals,
+  parseBound,
+  pointX,
+  tapBoxes,
+  TrendChartPainter,
+  valueAxisLabels,
+  valueScale,
+  valueY,
+  type ChartDatum,
+} from './trend_chart_painter';
+
+const points = (...values: number[]): ChartDatum[] =>
+  values.map((value, i) => ({ date: `2024-01-${String(i + 1).padStart(2, '0')}`, value, abnormal: false }));
+const noBounds = { rangeStart: null, rangeEnd: null };
+const size = { width: 400, height: 300 };
+const labels24 = () => 24;
+
+describe('value scale and labels', () => {
+  it.each<[string, number[], (number | null)[], number, number, string[]]>([
+    ['all equal', [5, 5, 5], [], 4, 6, ['6.0', '5.6', '5.2', '4.8', '4.4', '4.0']],
+    ['all zero', [0, 0], [], -1, 1, ['1.0', '0.6', '0.2', '-0.2', '-0.6', '-1.0']],
+    ['2..8 with bounds 3.5 and 5.1', [2, 4, 8], [3.5, 5.1], 1.4, 8.6, ['8.6', '7.2', '5.7', '4.3', '2.8', '1.4']],
+    ['a bound above the values', [5, 6], [null, 10], 4.5, 10.5, ['10.5', '9.3', '8.1', '6.9', '5.7', '4.5']],
+    // The pad is a share of the span, so negative values stay inside the plot.
+    ['negative values', [-5, 5], [], -6, 6, ['6.0', '3.6', '1.2', '-1.2', '-3.6', '-6.0']],
+    ['all negative', [-10, -20], [], -21, -9, ['-9.0', '-11.4', '-13.8', '-16.2', '-18.6', '-21.0']],
+    ['nothing to scale', [], [], -10, 110, ['110.0', '86.0', '62.0', '38.0', '14.0', '-10.0']],
+  ])('%s', (_case, values, bounds, min, max, labels) => {
+    const scale = valueScale(values, bounds);
+    expect(scale.min).toBeCloseTo(min, 9);
+    expect(scale.max).toBeCloseTo(max, 9);
+    expect(valueAxisLabels(scale)).toEqual(labels);
+  });
+
+  it('keeps every value of a negative series inside the plot', () => {
+    const g = chartGeometry(size, valueScale([-5, 5], []), 2, createRecordingContext());
+    for (const v of [-5, 5]) {
+      expect(valueY(g, v)).toBeGreaterThan(g.top);
+      expect(valueY(g, v)).toBeLessThan(g.bottom);
+    }
+  });
+
+  it.each<[string | null, number | null]>([
+    [null, null],
+    ['', null],
+    ['abc', null],
+    ['<3', null],
+    ['NaN', null],
+    ['1e999', null],
+    ['3.5', 3.5],
+    [' 10 ', 10],
+    ['-2', -2],
+  ])('bound %j reads as %j', (text, bound) => {
+    expect(parseBound(text)).toBe(bound);
+  });
+});
+
+describe('number and date formats', () => {
+  it.each<[(v: number) => string, number, string]>([
+    [formatChartNumber, 10, '10'],
+    [formatChartNumber, 3.456, '3.46'],
+    [formatChartNumber, -0.5, '-0.50'],
+    [formatOneDecimal, 5.56, '5.6'],
+    [formatOneDecimal, -0.04, '0.0'],
+    [formatTwoDecimals, 10, '10.00'],
+    [formatTwoDecimals, 5.125, '5.13'],
+    [formatPointValue, 5, '5.0'],
+    [formatPointValue, 5.25, '5.25'],
+    [formatPointValue, 0.1 + 0.2, '0.30000000000000004'],
+  ])('%o(%d) → %s', (format, value, text) => {
+    expect(format(value)).toBe(text);
+  });
+
+  it.each<[string | null, string]>([
+    [null, ''],
+    ['', ''],
+    ['2024-05-06', '2024-05-06'],
+    ['2024-05-06 10:20:30', '2024-05-06'],
+    // Textual: a zone never moves the day.
+    ['2024-05-06T23:30:00Z', '2024-05-06'],
+    ['2024-05-06T00:30:00+08:00', '2024-05-06'],
+    ['0987-01-02', '987-01-02'],
+    ['2024-13-01', '2024-13-01'],
+    ['2024/05/06', '2024/05/06'],
+    ['上周', '上周'],
+  ])('date %j → %j', (text, shown) => {
+    expect(formatChartDate(text)).toBe(shown);
+  });
+});
+
+describe('geometry shared by painter and tap targets', () => {
+  it('lays out W 400, H 300 with labels up to 24 px', () => {
+    const g = chartGeometry(size, valueScale([1, 2, 3], []), 3, createRecordingContext(labels24));
+    expect(g).toMatchObject({ left: 40, right: 382, bottom: 240, plotWidth: 342 });
+    expect(g.top).toBeCloseTo(39.4, 9);
+    expect(g.plotHeight).toBeCloseTo(200.6, 9);
+  });
+
+  it('puts the first of three tap boxes over 32..48, centred on its dot', () => {
+    const painter = new TrendChartPainter(points(1, 2, 3), noBounds);
+    const boxes = painter.tapBoxes(size, createRecordingContext(labels24));
+    expect(boxes).toHaveLength(3);
+    expect(boxes[0]).toMatchObject({ left: 32, width: 16, height: 16 });
+    expect(boxes[2].left).toBe(374);
+    const ctx = createRecordingContext(labels24);
+    painter.paint(ctx, size);
+    const dots = ctx.callsOf('arc');
+    boxes.forEach((box, i) => {
+      expect(dots[i].args[0]).toBeCloseTo(box.left + 8, 9);
+      expect(dots[i].args[1]).toBeCloseTo(box.top + 8, 9);
+    });
+  });
+
+  it('widens left to the widest label plus 16, at least 30', () => {
+    const wide = chartGeometry(size, valueScale([1], []), 1, createRecordingContext(() => 40));
+    const narrow = chartGeometry(size, valueScale([1], []), 1, createRecordingContext(() => 5));
+    expect(wide.left).toBe(56);
+    expect(narrow.left).toBe(30);
+  });
+
+  it('places a single point at the centre, and has no boxes without points', () => {
+    const g = chartGeometry(size, valueScale([5], []), 1, createRecordingContext(labels24));
+    expect(pointX(g, 0)).toBe(40 + 342 / 2);
+    expect(new TrendChartPainter([], noBounds).tapBoxes(size, createRecordingContext())).toEqual([]);
+  });
+
+  it('gives a point whose position is not finite an empty box', () => {
+    const g = chartGeometry(size, valueScale([1, 2], []), 2, createRecordingContext());
+    const boxes = tapBoxes(g, [...points(1), { date: '', value: Number.NaN, abnormal: false }]);
+    expect(boxes[1]).toMatchObject({ width: 0, height: 0 });
+  });
+});
+
+describe('painting', () => {
+  const paint = (painter: TrendChartPainter, widthRule = labels24) => {
+    const ctx = createRecordingContext(widthRule);
+    painter.paint(ctx, size);
+    return ctx;
+  };
+  const textsOf = (ctx: ReturnType<typeof createRecordingContext>) => ctx.texts().map((t) => t.text);
+
+  it('draws nothing at all without points', () => {
+    expect(paint(new TrendChartPainter([], { rangeStart: '1', rangeEnd: '2' })).calls).toEqual([]);
+  });
+
+  it('writes the axis labels, every date, and each value with two decimals', () => {
+    const ctx = paint(new TrendChartPainter(points(5, 5, 10), noBounds));
+    const texts = textsOf(ctx);
+    expect(texts.slice(0, 6)).toEqual(['10.5', '9.3', '8.1', '6.9', '5.7', '4.5']);
+    expect(texts).toEqual(expect.arrayContaining(['2024-01-01', '2024-01-02', '2024-01-03', '10.00', '5.00']));
+    expect(texts).not.toContain('参考线');
+  });
+
+  it('draws the band between the two dashed lines, labelled by the integral rule', () => {
+    const ctx = paint(new TrendChartPainter(points(2, 4, 8), { rangeStart: '3.5', rangeEnd: '10' }));
+    const g = chartGeometry(size, valueScale([2, 4, 8], [3.5, 10]), 3, createRecordingContext(labels24));
+    const [band] = ctx.callsOf('fillRect');
+    expect(band.fillStyle).toBe(chartColors.band);
+    expect(band.args[1]).toBeCloseTo(valueY(g, 10), 9);
+    expect(band.args[3]).toBeCloseTo(valueY(g, 3.5) - valueY(g, 10), 9);
+    const texts = ctx.texts().filter((t) => t.fillStyle === chartColors.reference).map((t) => t.text);
+    expect(texts).toEqual(['参考线', '3.50', '参考线', '10']);
+  });
+
+  it.each<[string, string | null, string | null, string[]]>([
+    ['only rangeStart: one line, no band', '3', null, ['参考线', '3']],
+    ['a bound that does not parse is left out', 'abc', '7', ['参考线', '7']],
+    ['an empty bound is left out', '', null, []],
+  ])('%s', (_case, rangeStart, rangeEnd, referenceTexts) => {
+    const ctx = paint(new TrendChartPainter(points(5, 6), { rangeStart, rangeEnd }));
+    expect(ctx.callsOf('fillRect')).toEqual([]);
+    const texts = ctx.texts().filter((t) => t.fillStyle === chartColors.reference).map((t) => t.text);
+    expect(texts).toEqual(referenceTexts);
+  });
+
+  it('keeps a value label of a point at the top inside the plot', () => {
+    const ctx = paint(new TrendChartPainter(points(1, 9), noBounds));
+    const g = chartGeometry(size, valueScale([1, 9], []), 2, createRecordingContext(labels24));
+    const label = ctx.texts().find((t) => t.text === '9.00')!;
+    // Drawn on its baseline: the top of its box lies one ascent (11 px) above.
+    expect(label.y - 11).toBeCloseTo(Math.max(g.top, valueY(g, 9) - 16 - recordedTextHeight(11)), 9);
+    expect(label.y - 11).toBeGreaterThanOrEqual(g.top);
+  });
+
+  it('colours abnormal dots and their values red, and draws no polyline for one point', () => {
+    const ctx = paint(new TrendChartPainter([{ date: '2024-01-01', value: 9, abnormal: true }], noBounds));
+    expect(ctx.callsOf('fill')[0].fillStyle).toBe(chartColors.abnormal);
+    expect(ctx.texts().find((t) => t.text === '9.00')!.fillStyle).toBe(chartColors.abnormal);
+    const lineSegments = ctx.callsOf('lineTo').filter((c) => c.strokeStyle === chartColors.line);
+    expect(lineSegments).toEqual([]);
+  });
+
+  it('turns each date label −45° about its centre, 22 px under the date axis', () => {
+    const ctx = paint(new TrendChartPainter(points(1, 2, 3), noBounds));
+    const translations = ctx.callsOf('translate').map((c) => c.args);
+    expect(translations).toEqual([
+      [40, 262],
+      [211, 262],
+      [382, 262],
+    ]);
+    expect(ctx.callsOf('rotate').every((c) => c.args[0] === -Math.PI / 4)).toBe(true);
+    expect(ctx.callsOf('save')).toHaveLength(3);
+    expect(ctx.callsOf('restore')).toHaveLength(3);
+  });
+
+  it('thins the labels of a long history so they keep apart, always writing the latest', () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      date: `2024-${String(Math.floor(i / 28) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+      value: 5 + (i % 7) / 10,
+      abnormal: false,
+    }));
+    const ctx = paint(new TrendChartPainter(many, noBounds), sixPxPerChar);
+    const dates = ctx.texts().filter((t) => /^2024-/.test(t.text)).map((t) => t.text);
+    // 348 px for 39 gaps: anchors 8.9 px apart; a 15 px line at 45° needs 21.2 px, so every third.
+    expect(dates).toHaveLength(14);
+    expect(dates.at(-1)).toBe(many[39].date);
+    expect(dates[0]).toBe(many[0].date);
+    const values = ctx.texts().filter((t) => /^\d\.\d\d$/.test(t.text));
+    // Labels of 4 characters (22 px at 11 px) need 26 px: every third point as well.
+    expect(values).toHaveLength(14);
+    expect(ctx.callsOf('arc')).toHaveLength(40);
+    expect(new TrendChartPainter(many, noBounds).tapBoxes(size, createRecordingContext(labels24))).toHaveLength(40);
+    const all = paint(new TrendChartPainter(many, noBounds, { thinLabels: false }));
+    expect(all.texts().filter((t) => /^2024-/.test(t.text))).toHaveLength(40);
+  });
+
+  it('lets a variant change the date colour, the bound label and the date lines', () => {
+    const ctx = paint(
+      new TrendChartPainter(points(2, 4), { rangeStart: '3', rangeEnd: null }, {
+        dateLabelColor: '#666666',
+        formatBound: formatTwoDecimals,
+        dateLabel: (p) => [p.date, '07:08:09'],
+      }),
+    );
+    expect(textsOf(ctx)).toEqual(expect.arrayContaining(['3.00', '07:08:09']));
+    expect(ctx.texts().find((t) => t.text === '2024-01-01')!.fillStyle).toBe('#666666');
+  });
+});

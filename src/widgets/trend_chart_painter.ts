@@ -1,0 +1,485 @@
+// The indicator line chart: one value scale and one plot geometry shared by the painter and the tap
+// targets over the points, the chart's number and date formats, and the painter itself, which draws
+// against the small context interface of src/platform/canvas.ts (so tests can record its calls).
+import { chartFont, type CanvasSize, type ChartContext2D, type ChartTextMetrics } from '../platform/canvas';
+import { hexColor } from '../platform/colors';
+import { formatReal, parseDateTimeWithZone, parseRealStrict } from '../platform/value_formats';
+
+/** One point of a chart: its date text, value and abnormal flag (`ChartPoint` satisfies it). */
+export interface ChartDatum {
+  readonly date: string;
+  readonly value: number;
+  readonly abnormal: boolean;
+}
+
+/** The reference bounds as the backend writes them (`IndexDefinition` satisfies it). */
+export interface ChartBoundTexts {
+  readonly rangeStart: string | null;
+  readonly rangeEnd: string | null;
+}
+
+/** The chart's colours (ARGB as CSS). */
+export const chartColors = {
+  axis: hexColor(0xffcccccc),
+  band: hexColor(0x1a4caf50),
+  reference: hexColor(0xff4caf50),
+  line: hexColor(0xff2196f3),
+  abnormal: hexColor(0xfff44336),
+  ring: hexColor(0xffffffff),
+  valueAxisLabel: hexColor(0xff666666),
+  dateLabel: hexColor(0xff333333),
+} as const;
+
+const labelPx = 12;
+const pointLabelPx = 11;
+const dotRadius = 4;
+/** Tap boxes are this wide and high, centred on the point. */
+export const tapBoxSize = 16;
+
+// ---------------------------------------------------------------------------------------------
+// Number and date formats
+
+/** A bound's label: an integral value as its digits (10 → "10"), any other with two decimals (3.456 → "3.46"). */
+export function formatChartNumber(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+/** Exactly one decimal, for the value-axis labels; a rounded negative zero reads "0.0". */
+export function formatOneDecimal(value: number): string {
+  const text = value.toFixed(1);
+  return text === '-0.0' ? '0.0' : text;
+}
+
+/** Exactly two decimals, for the labels over the points (10 → "10.00"). */
+export function formatTwoDecimals(value: number): string {
+  const text = value.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/** The value in the point dialog and the value list: the shortest text, ".0" after an integral value (5 → "5.0"). */
+export function formatPointValue(value: number): string {
+  return formatReal(value);
+}
+
+const datePrefix = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ]|$)/;
+
+/**
+ * The chart date format, on the text alone (never shifted through a time zone): a text that reads
+ * as an ISO date or date-time with dashes gives its year unpadded, "-", two-digit month, "-",
+ * two-digit day ("2024-05-06 10:00:00" → "2024-05-06", "0987-01-02" → "987-01-02"); absent or
+ * empty gives ""; any other text is shown unchanged.
+ */
+export function formatChartDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const match = datePrefix.exec(text);
+  if (!match || parseDateTimeWithZone(text) === null) return text;
+  return `${Number(match[1])}-${match[2]}-${match[3]}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Value scale and geometry
+
+/**
+ * A reference bound as a number: null when absent, empty or not a finite decimal number, so such a
+ * bound is left out (it is never drawn at 0).
+ */
+export function parseBound(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  return parseRealStrict(text);
+}
+
+/** The value range of the plot: `max` at its top, `min` at its bottom. */
+export interface ValueScale {
+  readonly min: number;
+  readonly max: number;
+  readonly span: number;
+}
+
+/**
+ * The scale over the finite `values` widened to the present `bounds`, padded by 10 % of its span on
+ * each side (so negative values stay inside too), or by 1 when the span is 0. With nothing to
+ * scale it runs from 0 to 100, padded.
+ */
+export function valueScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
+  let max = -Infinity;
+  let min = Infinity;
+  for (const value of values) {
+    if (!Number.isFinite(value)) continue;
+    if (value > max) max = value;
+    if (value < min) min = value;
+  }
+  for (const bound of bounds) {
+    if (bound === null || !Number.isFinite(bound)) continue;
+    if (bound < min) min = bound;
+    if (bound > max) max = bound;
+  }
+  if (min === Infinity) min = 0;
+  if (max === -Infinity) max = 100;
+  const spread = max - min;
+  if (spread !== 0) {
+    max += spread * 0.1;
+    min -= spread * 0.1;
+  } else {
+    max += 1;
+    min -= 1;
+  }
+  return { min, max, span: max - min };
+}
+
+/** The six value-axis labels, top (the maximum) to bottom (the minimum). */
+export function valueAxisLabels(scale: ValueScale): string[] {
+  return [0, 1, 2, 3, 4, 5].map((k) => formatOneDecimal(scale.max - (scale.span * k) / 5));
+}
+
+/** The parts of a context that measure texts. */
+export type TextMeasurer = Pick<ChartContext2D, 'font' | 'measureText'>;
+
+/** A laid-out text's box: width, height and the distance from its top to its baseline. */
+export interface TextBox {
+  readonly width: number;
+  readonly height: number;
+  readonly ascent: number;
+}
+
+/** Measures `text` at `sizePx` in the chart font; the height is the font's box (1.2 em where the engine gives none). */
+export function measureText(measurer: TextMeasurer, text: string, sizePx: number): TextBox {
+  const font = chartFont(sizePx);
+  if (measurer.font !== font) measurer.font = font;
+  const metrics: ChartTextMetrics = measurer.measureText(text);
+  const ascent = metrics.fontBoundingBoxAscent;
+  const descent = metrics.fontBoundingBoxDescent;
+  if (ascent === undefined || descent === undefined || !(ascent + descent > 0)) {
+    return { width: metrics.width, height: sizePx * 1.2, ascent: sizePx * 0.95 };
+  }
+  return { width: metrics.width, height: ascent + descent, ascent };
+}
+
+/** Where the chart is drawn in an area: the plot rectangle, the scale and the value-axis labels. */
+export interface ChartGeometry {
+  readonly size: CanvasSize;
+  readonly scale: ValueScale;
+  readonly labels: readonly string[];
+  readonly labelWidth: number;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly plotWidth: number;
+  readonly plotHeight: number;
+  /** How many points are laid out along the date axis. */
+  readonly count: number;
+}
+
+/**
+ * The plot rectangle for `count` points in `size`: left = max(30, widest label + 16),
+ * right = W − 18, bottom = H − 60, top = bottom − (bottom − 4) × 0.85 (W 400, H 300 and labels up
+ * to 24 px: left 40, right 382, top 39.4, bottom 240).
+ */
+export function chartGeometry(
+  size: CanvasSize,
+  scale: ValueScale,
+  count: number,
+  measurer: TextMeasurer,
+): ChartGeometry {
+  const labels = valueAxisLabels(scale);
+  let labelWidth = 0;
+  for (const label of labels) labelWidth = Math.max(labelWidth, measureText(measurer, label, labelPx).width);
+  const left = Math.max(30, labelWidth + 16);
+  const right = size.width - 18;
+  const bottom = size.height - 60;
+  const top = bottom - (bottom - 4) * 0.85;
+  return {
+    size,
+    scale,
+    labels,
+    labelWidth,
+    left,
+    right,
+    top,
+    bottom,
+    plotWidth: right - left,
+    plotHeight: bottom - top,
+    count,
+  };
+}
+
+/** The x of point `index`: spread from the value axis to the right edge; a single point at the centre. */
+export function pointX(geometry: ChartGeometry, index: number): number {
+  if (geometry.count <= 1) return geometry.left + geometry.plotWidth / 2;
+  return geometry.left + (geometry.plotWidth * index) / (geometry.count - 1);
+}
+
+/** The y of `value` on the scale (outside the plot when the value lies outside the scale). */
+export function valueY(geometry: ChartGeometry, value: number): number {
+  const { scale, top, plotHeight } = geometry;
+  return top + ((scale.max - value) / scale.span) * plotHeight;
+}
+
+/** The y of value-axis label `k` (0 at the top, 5 at the bottom); the grid lines run there too. */
+export function gridY(geometry: ChartGeometry, k: number): number {
+  return geometry.top + (geometry.plotHeight * k) / 5;
+}
+
+/** A tap target's box in CSS pixels; 0 × 0 for a point whose position is not finite. */
+export interface TapBox {
+  readonly index: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One 16 × 16 box centred on each point, exactly where the painter draws it. */
+export function tapBoxes(geometry: ChartGeometry, points: readonly ChartDatum[]): TapBox[] {
+  return points.map((point, index) => {
+    const x = pointX(geometry, index);
+    const y = valueY(geometry, point.value);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return { index, left: 0, top: 0, width: 0, height: 0 };
+    const half = tapBoxSize / 2;
+    return { index, left: x - half, top: y - half, width: tapBoxSize, height: tapBoxSize };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The painter
+
+/** What a variant of the chart changes; every field has the indicator chart's default. */
+export interface TrendChartStyle {
+  /** Colour of the date labels (default 0xFF333333). */
+  readonly dateLabelColor: string;
+  /** The value written beside a reference line (default `formatChartNumber`). */
+  readonly formatBound: (bound: number) => string;
+  /** Colour of a point's value label (default the dot's colour). */
+  readonly valueLabelColor: ((point: ChartDatum) => string) | null;
+  /**
+   * The date label lines under a point (default one line, its date in the chart date format). One
+   * line is centred on the label's anchor; with two, the first sits above the anchor and the second
+   * below it, turned together.
+   */
+  readonly dateLabel: (point: ChartDatum) => readonly string[];
+  /** Whether the last dash of a reference line stops at the right edge (default false: it may pass it by up to 5 px). */
+  readonly dashesStopAtRight: boolean;
+  /** The value scale (default `valueScale` over the values and both bounds). */
+  readonly scale: (values: readonly number[], bounds: readonly (number | null)[]) => ValueScale;
+  /**
+   * Whether date and value labels that would run into each other are thinned out (default true):
+   * then only every k-th is written, counted back from the latest point, which always keeps its
+   * labels. Ticks, dots and tap targets stay on every point; with room for all, all are written.
+   */
+  readonly thinLabels: boolean;
+}
+
+export const defaultTrendChartStyle: TrendChartStyle = {
+  dateLabelColor: chartColors.dateLabel,
+  formatBound: formatChartNumber,
+  valueLabelColor: null,
+  dateLabel: (point) => [formatChartDate(point.date)],
+  dashesStopAtRight: false,
+  scale: valueScale,
+  thinLabels: true,
+};
+
+/**
+ * Every how many points a label is written so that neighbours keep apart: `needed` px between
+ * label anchors, with points `spacing` px apart. 1 (every point) when there is room.
+ */
+export function labelStep(needed: number, spacing: number): number {
+  if (!(spacing > 0) || !Number.isFinite(spacing)) return 1;
+  return Math.max(1, Math.ceil(needed / spacing - 1e-9));
+}
+
+/** Whether point `index` of `count` gets its label at `step`: counted back from the last point. */
+export function labelledAt(index: number, count: number, step: number): boolean {
+  return (count - 1 - index) % step === 0;
+}
+
+/** A text drawn with its top-left corner at (x, top). */
+function drawText(ctx: ChartContext2D, text: string, x: number, top: number, box: TextBox): void {
+  ctx.fillText(text, x, top + box.ascent);
+}
+
+function line(ctx: ChartContext2D, x1: number, y1: number, x2: number, y2: number): void {
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+}
+
+/**
+ * The indicator line chart: value scale with the reference bounds, two axes, six value labels,
+ * rotated date labels, a light grid, the green band and dashed reference lines, the blue polyline
+ * and one dot per point with its value. Fixed at construction; `paint` computes everything afresh.
+ * Bounds that do not parse are left out.
+ */
+export class TrendChartPainter {
+  readonly points: readonly ChartDatum[];
+  readonly bounds: ChartBoundTexts;
+  readonly style: TrendChartStyle;
+  readonly rangeStart: number | null;
+  readonly rangeEnd: number | null;
+
+  constructor(points: readonly ChartDatum[], bounds: ChartBoundTexts, style: Partial<TrendChartStyle> = {}) {
+    this.points = points;
+    this.bounds = bounds;
+    this.style = { ...defaultTrendChartStyle, ...style };
+    this.rangeStart = parseBound(bounds.rangeStart);
+    this.rangeEnd = parseBound(bounds.rangeEnd);
+  }
+
+  /** The scale of this chart's points and bounds. */
+  scale(): ValueScale {
+    return this.style.scale(
+      this.points.map((point) => point.value),
+      [this.rangeStart, this.rangeEnd],
+    );
+  }
+
+  /** The geometry the painter uses in `size`; the tap targets take the same. */
+  geometry(size: CanvasSize, measurer: TextMeasurer): ChartGeometry {
+    return chartGeometry(size, this.scale(), this.points.length, measurer);
+  }
+
+  /** The tap boxes over the points in `size`; none without points. */
+  tapBoxes(size: CanvasSize, measurer: TextMeasurer): TapBox[] {
+    if (this.points.length === 0) return [];
+    return tapBoxes(this.geometry(size, measurer), this.points);
+  }
+
+  /** Whether `other` draws the same thing: the same points list, bound texts and style entries. */
+  sameAs(other: TrendChartPainter): boolean {
+    const keys = Object.keys(this.style) as (keyof TrendChartStyle)[];
+    return (
+      other.points === this.points &&
+      other.bounds.rangeStart === this.bounds.rangeStart &&
+      other.bounds.rangeEnd === this.bounds.rangeEnd &&
+      keys.every((key) => other.style[key] === this.style[key])
+    );
+  }
+
+  /** Draws the chart into `size`; with no points nothing at all. A stable function per painter. */
+  readonly paint = (ctx: ChartContext2D, size: CanvasSize): void => {
+    const { points, style } = this;
+    if (points.length === 0) return;
+    const g = this.geometry(size, ctx);
+    const { left, right, top, bottom, plotWidth } = g;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    ctx.globalAlpha = 1;
+
+    // Axes, ticks and value labels.
+    ctx.strokeStyle = chartColors.axis;
+    ctx.lineWidth = 1;
+    ctx.lineCap = 'butt';
+    ctx.beginPath();
+    line(ctx, left, top, left, bottom);
+    for (let k = 0; k <= 5; k++) line(ctx, left - 5, gridY(g, k), left, gridY(g, k));
+    line(ctx, left, bottom, right, bottom);
+    for (let i = 0; i < points.length; i++) line(ctx, pointX(g, i), bottom, pointX(g, i), bottom + 5);
+    ctx.stroke();
+
+    ctx.fillStyle = chartColors.valueAxisLabel;
+    g.labels.forEach((label, k) => {
+      const box = measureText(ctx, label, labelPx);
+      drawText(ctx, label, left - 10 - box.width, gridY(g, k) - box.height / 2, box);
+    });
+
+    // Date labels turned 45° counter-clockwise about their centre under the tick. Parallel labels
+    // at 45° stay clear of each other when their anchors are a line height × √2 apart.
+    ctx.fillStyle = style.dateLabelColor;
+    const spacing = points.length > 1 ? plotWidth / (points.length - 1) : Infinity;
+    const dateLines = Math.max(1, ...points.slice(0, 1).map((p) => style.dateLabel(p).length));
+    const lineHeight = measureText(ctx, '0', labelPx).height;
+    const dateStep = style.thinLabels ? labelStep(lineHeight * dateLines * Math.SQRT2, spacing) : 1;
+    for (let i = 0; i < points.length; i++) {
+      if (!labelledAt(i, points.length, dateStep)) continue;
+      const lines = style.dateLabel(points[i]);
+      if (lines.every((text) => text === '')) continue;
+      ctx.save();
+      ctx.translate(pointX(g, i), bottom + 22);
+      ctx.rotate(-Math.PI / 4);
+      if (lines.length === 1) {
+        const box = measureText(ctx, lines[0], labelPx);
+        drawText(ctx, lines[0], -box.width / 2, -box.height / 2, box);
+      } else {
+        const [upper, lower] = lines;
+        const upperBox = measureText(ctx, upper, labelPx);
+        drawText(ctx, upper, -upperBox.width / 2, -upperBox.height, upperBox);
+        const lowerBox = measureText(ctx, lower ?? '', labelPx);
+        drawText(ctx, lower ?? '', -lowerBox.width / 2, 0, lowerBox);
+      }
+      ctx.restore();
+    }
+
+    // Grid.
+    ctx.strokeStyle = chartColors.axis;
+    ctx.lineWidth = 0.5;
+    ctx.beginPath();
+    for (let k = 1; k <= 4; k++) line(ctx, left, gridY(g, k), right, gridY(g, k));
+    ctx.stroke();
+
+    // Reference band and lines.
+    const { rangeStart, rangeEnd } = this;
+    if (rangeStart !== null && rangeEnd !== null) {
+      const y1 = valueY(g, rangeStart);
+      const y2 = valueY(g, rangeEnd);
+      ctx.fillStyle = chartColors.band;
+      ctx.fillRect(left, Math.min(y1, y2), plotWidth, Math.abs(y1 - y2));
+    }
+    for (const bound of [rangeStart, rangeEnd]) {
+      if (bound !== null) this.paintReferenceLine(ctx, g, bound);
+    }
+
+    // Polyline.
+    ctx.strokeStyle = chartColors.line;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'butt';
+    if (points.length > 1) {
+      ctx.beginPath();
+      ctx.moveTo(pointX(g, 0), valueY(g, points[0].value));
+      for (let i = 1; i < points.length; i++) ctx.lineTo(pointX(g, i), valueY(g, points[i].value));
+      ctx.stroke();
+    }
+
+    // Dots with their rings and values.
+    const widest = style.thinLabels
+      ? Math.max(...points.map((p) => measureText(ctx, formatTwoDecimals(p.value), pointLabelPx).width))
+      : 0;
+    const valueStep = style.thinLabels ? labelStep(widest + 4, spacing) : 1;
+    for (let i = 0; i < points.length; i++) {
+      const point = points[i];
+      const x = pointX(g, i);
+      const y = valueY(g, point.value);
+      const colour = point.abnormal ? chartColors.abnormal : chartColors.line;
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      ctx.arc(x, y, dotRadius, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.strokeStyle = chartColors.ring;
+      ctx.lineWidth = 2;
+      ctx.stroke();
+      if (!labelledAt(i, points.length, valueStep)) continue;
+      const text = formatTwoDecimals(point.value);
+      const box = measureText(ctx, text, pointLabelPx);
+      ctx.fillStyle = style.valueLabelColor ? style.valueLabelColor(point) : colour;
+      drawText(ctx, text, x - box.width / 2, Math.max(top, y - 16 - box.height), box);
+    }
+  };
+
+  private paintReferenceLine(ctx: ChartContext2D, g: ChartGeometry, bound: number): void {
+    const { left, right } = g;
+    const r = valueY(g, bound);
+    ctx.strokeStyle = chartColors.reference;
+    ctx.lineWidth = 1;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    for (let t = left; t < right; t += 10) {
+      line(ctx, t, r, this.style.dashesStopAtRight ? Math.min(t + 5, right) : t + 5, r);
+    }
+    ctx.stroke();
+    ctx.lineCap = 'butt';
+    ctx.fillStyle = chartColors.reference;
+    const caption = measureText(ctx, '参考线', labelPx);
+    drawText(ctx, '参考线', left + 6, r - caption.height, caption);
+    const text = this.style.formatBound(bound);
+    const box = measureText(ctx, text, labelPx);
+    drawText(ctx, text, right - 6 - box.width, r - box.height, box);
+  }
+}
