@@ -46,13 +46,15 @@ export function DeleteAllPage() {
       .catch(() => undefined);
   }, [mounted]);
 
-  const deleteAll = () =>
-    action.run(
+  // The page counts as deleting only once both confirmations are through.
+  const deleteAll = async () => {
+    if (action.isRunning()) return;
+    if (!(await showDialog<boolean>((close) => <FirstConfirm name={memberName} close={close} />, bare)))
+      return;
+    if (!(await showDialog<boolean>((close) => <TypedConfirm close={close} />, bare))) return;
+    if (!mounted.current) return;
+    await action.run(
       async () => {
-        if (!(await showDialog<boolean>((close) => <FirstConfirm name={memberName} close={close} />, bare))) {
-          return null;
-        }
-        if (!(await showDialog<boolean>((close) => <TypedConfirm close={close} />, bare))) return null;
         const reply = await api.deleteAllReports();
         // The request itself failed: the page's own word for it.
         if (!reply.isSuccess && !reply.signInRequired && reply.errorMessage.startsWith('网络错误')) {
@@ -62,6 +64,7 @@ export function DeleteAllPage() {
       },
       { success: '已全部清除', failure: '操作失败', onSuccess: () => navigator.pop() },
     );
+  };
 
   return (
     <ToolActionPage
