@@ -19,24 +19,33 @@ function renderApp() {
   return navigator;
 }
 
-/** The titles of the routed pages that are built. */
-const builtPageTitles: Partial<Record<RouteName, string>> = {
-  '/login': '登录',
+/** The title of every routed page, pushed without an argument. */
+const pageTitles: Record<Exclude<RouteName, '/'>, string> = {
+  '/mine': '我的信息',
+  '/upload': '上传报告',
+  '/member': '成员管理',
   '/guide': '使用指南',
   '/msg': '消息中心',
   '/qa': '帮助中心',
   '/contact': '联系客服',
-  '/upload': '上传报告',
   '/rawDetail': '未解析报告',
   '/processedDetail': '报告详情',
-  '/privacyPolicy': '隐私政策',
+  '/zhibiaoDetail': '指标详情',
+  '/zhibiaoTrend': '指标趋势',
   '/medicineHistory': '用药记录',
   '/medicineTimeline': '药品详情',
-  '/mine': '我的信息',
-  '/member': '成员管理',
+  '/memoList': '备忘录',
+  '/memoDetail': '备忘录详情',
+  '/mergeSelect': '选择合并',
+  '/mergeCommit': '指标合并',
+  '/cleanCache': '清理缓存',
+  '/deleteAll': '删除所有报告',
+  '/bind': '账号绑定',
+  '/login': '登录',
+  '/commonIndexList': '常规指标',
+  '/receive_member': '/receive_member',
+  '/privacyPolicy': '隐私政策',
 };
-
-const shownArgument = () => screen.getAllByTestId('placeholder-argument').at(-1)!.textContent;
 
 describe('ReportApp on a first launch', () => {
   it('shows the main screen, then the login page with no page left behind it', async () => {
@@ -69,23 +78,29 @@ describe('ReportApp signed in', () => {
     const navigator = renderApp();
     for (const name of routeNames.filter((n) => n !== '/')) {
       act(() => void navigator.pushNamed(name));
-      // A page still to be built is titled with its route's name.
-      const title = builtPageTitles[name] ?? name;
-      expect(screen.getAllByRole('heading', { level: 1 }).at(-1)).toHaveTextContent(title);
+      expect(screen.getAllByRole('heading', { level: 1 }).at(-1)).toHaveTextContent(pageTitles[name]);
     }
   });
 
   it.each([
-    ['/zhibiaoDetail', { id: 7 }, '"7"'],
-    ['/zhibiaoDetail', [7], '无'],
-    ['/receive_member', 'member_code_AB12', '"member_code_AB12"'],
-    ['/receive_member', { code: 'member_code_AB12' }, '无'],
-    // These pages read the route's argument themselves.
-    ['/memoDetail', { id: 3 }, '{"id":3}'],
-  ] as const)('builds %s pushed with %j with the argument %s', (name, argument, shown) => {
+    ['/zhibiaoDetail', { id: 7 }, '/report/zhibiao/singleDetail', ['definitionId', '7']],
+    ['/memoDetail', { id: 3 }, '/report/memo/detail', ['id', '3']],
+  ] as const)('builds %s pushed with %j, which asks %s for it', async (name, argument, path, key) => {
+    const recorder = recordRequests({ path });
     const navigator = renderApp();
     act(() => void navigator.pushNamed(name, argument));
-    expect(shownArgument()).toBe(shown);
+    await waitFor(() => expect(recorder.requests).toHaveLength(1));
+    expect(recorder.requests[0].query[0]).toEqual(key);
+    recorder.stop();
+  });
+
+  it('builds /zhibiaoDetail pushed with [7] as a page without an indicator, asking nothing', async () => {
+    const recorder = recordRequests({ path: '/report/zhibiao/singleDetail' });
+    const navigator = renderApp();
+    act(() => void navigator.pushNamed('/zhibiaoDetail', [7]));
+    expect(await screen.findByText('参数错误')).toBeInTheDocument();
+    expect(recorder.requests).toHaveLength(0);
+    recorder.stop();
   });
 
   it('builds /medicineTimeline pushed with {"id":8}, which asks for medicine 8', async () => {

@@ -13,6 +13,7 @@ import { StorageService } from '../services/storage_service';
 import { disclaimerText } from '../utils/disclaimer';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { usePagedList } from '../utils/use_paged_list';
+import { useReloadOn } from '../utils/use_reload_on';
 import { EmptyWidget } from '../widgets/error_widget';
 import { CameraOutline, SearchOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
@@ -27,6 +28,7 @@ import './home_page.css';
 
 const pageSize = 10;
 const reloadDelayMs = 100;
+const reloadSources = [onAppResumed, HttpInterceptorService.onTokenRefreshed];
 
 /** Red for 3 s, green for 2 s, while the page is mounted. */
 const feedbackStyle: FeedbackStyle = { errorMs: 3000, successMs: 2000 };
@@ -99,23 +101,7 @@ export function HomePage() {
   }, [refresh, api, mounted]);
 
   // Foreground and token-refresh reloads, each after a short pause.
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = () => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        reloadIfMounted();
-      }, reloadDelayMs);
-      timers.add(timer);
-    };
-    const stopResumed = onAppResumed(later);
-    const stopToken = HttpInterceptorService.onTokenRefreshed(later);
-    return () => {
-      stopResumed();
-      stopToken();
-      timers.forEach(clearTimeout);
-    };
-  }, [reloadIfMounted]);
+  useReloadOn(reloadSources, reloadIfMounted, reloadDelayMs);
 
   useTabShown(2, reloadIfMounted);
 

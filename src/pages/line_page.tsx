@@ -8,6 +8,7 @@ import { ApiResponse, errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
+import { useReloadOn } from '../utils/use_reload_on';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CameraOutline, EditSOutline, RightOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
@@ -94,14 +95,13 @@ export function LinePage() {
   );
   useEffect(() => {
     const pending = timers.current;
-    // A hidden timeline does not reload on return to the foreground.
-    const stop = onAppResumed(() => reloadLater(resumeReloadMs, () => isPageVisible.current));
     return () => {
-      stop();
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [reloadLater, isPageVisible]);
+  }, []);
+  // A hidden timeline does not reload on return to the foreground.
+  useReloadOn([onAppResumed], reloadIfMounted, resumeReloadMs, () => isPageVisible.current);
 
   const navigateToUpload = () => void navigator.pushNamed('/upload').then(reloadIfMounted);
   const navigateToMember = () => void navigator.pushNamed('/member').then(reloadIfMounted);

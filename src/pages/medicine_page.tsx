@@ -10,6 +10,7 @@ import { isAuthRelatedMessage } from '../utils/common';
 import { failureText, usePageFeedback, type PageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
+import { useReloadOn } from '../utils/use_reload_on';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { MedicineOutline, RightOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
@@ -94,20 +95,7 @@ export function MedicinePage() {
   }, [refresh]);
 
   // Back in the foreground: reload after a short pause, shown or hidden.
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const stop = onAppResumed(() => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        reloadIfMounted();
-      }, reloadDelayMs);
-      timers.add(timer);
-    });
-    return () => {
-      stop();
-      timers.forEach(clearTimeout);
-    };
-  }, [reloadIfMounted]);
+  useReloadOn([onAppResumed], reloadIfMounted, reloadDelayMs);
 
   useTabShown(tabIndex, reloadIfMounted);
 
