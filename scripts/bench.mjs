@@ -79,22 +79,31 @@ class Measure {
 }
 
 const measures = {
-  coldStart: new Measure('cold start → first report card painted', 'ms'),
-  floor: new Measure('static copy of the first screen → first card painted (floor)', 'ms'),
+  coldStart: new Measure('cold start → first report card painted, 4×', 'ms'),
+  floor: new Measure('static copy of the first screen → first card painted (floor), 4×', 'ms'),
   floorRatio: new Measure('cold start ÷ floor', '×'),
-  loadMore10: new Measure('load-more, 10 → 20 reports: scroll → new cards painted', 'ms'),
-  loadMore1000: new Measure(
-    `load-more at ~${longListCount} reports (median of the last 5 pages)`,
+  loadMore10: new Measure('load-more, 10 → 20 reports: scroll → new cards painted, 4×', 'ms'),
+  loadMoreFirst: new Measure(
+    'load-more at ~10 reports (median of the first 5 pages), 1×',
     'ms',
     'during the steady scroll',
   ),
-  frameP95: new Measure(`frame interval p95, scrolling steadily through ${longListCount} reports`, 'ms'),
+  loadMore1000: new Measure(
+    `load-more at ~${longListCount} reports (median of the last 5 pages), 1×`,
+    'ms',
+    'during the steady scroll',
+  ),
+  frameP95: new Measure(`frame interval p95, scrolling steadily through ${longListCount} reports, 1×`, 'ms'),
   frameMax: new Measure('  longest frame in that scroll', 'ms'),
   longTasks: new Measure('  long tasks (> 50 ms) in that scroll', 'count'),
   longTaskMs: new Measure('  time in long tasks in that scroll', 'ms'),
   domElements: new Measure(`DOM elements with ${longListCount} reports loaded`, 'count'),
   renderedCards: new Measure('  report cards in the DOM then', 'count'),
-  tabSwitch: new Measure('tab tap → next paint (median of 8 taps)', 'ms'),
+  tabSwitch: new Measure('tab tap → next paint (median of 8 taps), 4×', 'ms'),
+  photoOpen: new Measure(
+    `photo tap → full-screen photo painted, ${photoCount} reports listed (median), 1×`,
+    'ms',
+  ),
   heapBefore: new Measure(
     `JS heap with ${photoCount} report cards loaded, after GC`,
     'MB',
@@ -253,6 +262,26 @@ function installTapTimer() {
   });
 }
 
+/** Times each photo tap: from the pointer going down to the paint that first shows the full-screen photo. */
+function installPhotoTimer() {
+  window.__benchPhotos = [];
+  const shown = () => document.querySelector('[role="dialog"][aria-label="查看图片"] img');
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      // A tap on the open viewer (its close button) is not an opening.
+      if (shown()) return;
+      const at = event.timeStamp;
+      new MutationObserver((_, observer) => {
+        if (!shown()) return;
+        observer.disconnect();
+        window.__benchAfterPaint((paintedAt) => window.__benchPhotos.push(paintedAt - at));
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    true,
+  );
+}
+
 /** The rendered first screen as a page of its own: the DOM and its styles, without scripts. */
 function firstScreenCopy() {
   const copy = document.documentElement.cloneNode(true);
@@ -327,6 +356,30 @@ function readBody(request) {
   });
 }
 
+// The stand-in draws its photos as SVG, which a browser rasterizes on the page's own thread; a real
+// image host serves JPEG photos, which decode off it. So each photo is turned into a JPEG once, by an
+// unthrottled page of the same browser.
+let photoPage = null;
+const photos = new Map();
+
+function asJpeg(key, svg) {
+  if (!photos.has(key)) {
+    photos.set(
+      key,
+      (async () => {
+        const width = Number(/<svg[^>]*\bwidth="(\d+)"/.exec(svg)?.[1] ?? 800);
+        const height = Number(/<svg[^>]*\bheight="(\d+)"/.exec(svg)?.[1] ?? 1100);
+        await photoPage.setViewportSize({ width, height });
+        const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+        await photoPage.setContent(`<body style="margin:0"><img src="${source}" width="${width}" height="${height}"></body>`);
+        await photoPage.locator('img').evaluate((image) => image.decode());
+        return photoPage.screenshot({ type: 'jpeg', quality: 80 });
+      })(),
+    );
+  }
+  return photos.get(key);
+}
+
 /** The backend's reply to a Node request, or null when no handler takes it. */
 async function backendReply(request) {
   const headers = new Headers();
@@ -347,6 +400,13 @@ function serveBuild() {
   const server = createServer(async (request, response) => {
     try {
       const reply = await backendReply(request);
+      const photo = /\.(jpe?g|png)$/i.test(new URL(request.url, origin).pathname);
+      if (reply && photo && photoPage && reply.headers.get('content-type')?.includes('svg')) {
+        response.setHeader('Content-Type', 'image/jpeg');
+        response.setHeader('Cache-Control', 'no-cache');
+        response.end(await asJpeg(request.url, await reply.text()));
+        return;
+      }
       if (reply) {
         response.statusCode = reply.status;
         reply.headers.forEach((value, name) => response.setHeader(name, value));
@@ -446,7 +506,8 @@ async function floorScenario(browser, record, coldStarts) {
 }
 
 async function longListScenario(browser, record) {
-  const { context, page } = await openPage(browser);
+  // Scrolling, like the photos, is measured at the phone's own speed.
+  const { context, page } = await openPage(browser, { slowed: false });
   page.on('console', (message) => {
     if (message.text().startsWith('bench: ')) progress(`  steady scroll: ${message.text().slice(7)}`);
   });
@@ -468,6 +529,7 @@ async function longListScenario(browser, record) {
     throw new Error(`the steady scroll saw ${loads.length} load-mores, not ${expectedLoads}`);
   }
   if (!record) return;
+  measures.loadMoreFirst.add(median(loads.slice(0, 5)));
   measures.loadMore1000.add(median(loads.slice(-5)));
   measures.frameP95.add(percentile(frames, 95));
   measures.frameMax.add(Math.max(...frames));
@@ -520,6 +582,7 @@ async function photoScenario(browser, record) {
   await page.getByTestId('home-list').evaluate((list) => list.scrollTo(0, 0));
   await settle(page);
   const before = await heapUsed(cdp);
+  await page.evaluate(installPhotoTimer);
   const viewer = page.getByRole('dialog', { name: '查看图片' });
   let afterTop = -Infinity;
   let misses = 0;
@@ -540,8 +603,10 @@ async function photoScenario(browser, record) {
     if (opened % 50 === 0) progress(`  photos: ${opened} opened`);
   }
   const after = await heapUsed(cdp);
+  const opens = await page.evaluate(() => window.__benchPhotos);
   await context.close();
   if (!record) return;
+  measures.photoOpen.add(median(opens));
   measures.heapBefore.add(before);
   measures.heapAfter.add(after);
 }
@@ -622,6 +687,7 @@ async function main() {
   let browser = null;
   try {
     browser = await chromium.launch({ executablePath, args: browserArgs });
+    photoPage = await browser.newPage();
     if (scenarios.has('floor')) await saveFloorPage(browser);
     // One warm-up of the browser, the system's file cache and the server; the long scenarios gain
     // nothing from a second one.

@@ -88,6 +88,7 @@ export function BindPage() {
 
   const copyCode = async () => {
     if (await copyText(bindInfo.uniqueCode)) feedback.showSuccess('已复制到剪贴板');
+    else feedback.showError('复制失败');
   };
 
   const writing = action.isRunning(writeKey);
