@@ -7,7 +7,7 @@
 // process, so the figures are the app's own and not those of a service worker or a network.
 // Prints a Markdown table and writes the figures to .bench/results.json.
 // Run with `npm run bench`. BENCH_RUNS sets the measured runs (default 5, after one warm-up);
-// BENCH_SCENARIOS a comma list of start, floor, list, photos (default all).
+// BENCH_SCENARIOS a comma list of start, floor, list, photos, chart (default all).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,10 +20,11 @@ import { runStep } from './run_step.mjs';
 import { kb, measureRealBackendBuild } from './size_budget.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const scenarios = new Set((process.env.BENCH_SCENARIOS ?? 'start,floor,list,photos').split(','));
+const scenarios = new Set((process.env.BENCH_SCENARIOS ?? 'start,floor,list,photos,chart').split(','));
 const cpuSlowdown = 4;
 const longListCount = 1000;
 const photoCount = 200;
+const chartPointCount = 1000;
 // A brisk, steady flick (a card is about 400 px); the list waits at its end while a page loads.
 const scrollPxPerSecond = 5000;
 const loadMoreDistancePx = 200;
@@ -100,6 +101,7 @@ const measures = {
   domElements: new Measure(`DOM elements with ${longListCount} reports loaded`, 'count'),
   renderedCards: new Measure('  report cards in the DOM then', 'count'),
   tabSwitch: new Measure('tab tap → next paint (median of 8 taps), 4×', 'ms'),
+  chartPaint: new Measure(`one trend chart of ${chartPointCount} points painted, 4×`, 'ms'),
   photoOpen: new Measure(
     `photo tap → full-screen photo painted, ${photoCount} reports listed (median), 1×`,
     'ms',
@@ -611,6 +613,31 @@ async function photoScenario(browser, record) {
   measures.heapAfter.add(after);
 }
 
+/** The indicators tab ticks the one indicator of 1000 readings and opens its trend chart. */
+async function chartScenario(browser, record) {
+  const { context, page } = await openPage(browser);
+  backend.reseed(null, chartPointCount);
+  await coldStart(page, '/');
+  await settle(page);
+  await page.getByRole('tab', { name: '指标趋势' }).tap();
+  const tab = page.locator('[data-page-key^="zhibiao_"]');
+  await tab.getByRole('searchbox', { name: '搜索指标名称' }).fill('指尖');
+  await tab.getByRole('checkbox', { name: '选择指尖血糖', exact: true }).check();
+  await tab.getByRole('toolbar', { name: '趋势选项' }).getByRole('button', { name: '查看趋势' }).tap();
+  // The chart measures each paint itself ("chart-paint", with its point count).
+  const paint = await page.waitForFunction(
+    (count) =>
+      performance
+        .getEntriesByName('chart-paint')
+        .find((entry) => entry.detail?.points === count && !entry.detail?.fullScreen)?.duration,
+    chartPointCount,
+    { timeout: 60_000 },
+  );
+  const duration = await paint.jsonValue();
+  await context.close();
+  if (record) measures.chartPaint.add(duration);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Report
 
@@ -700,6 +727,7 @@ async function main() {
       if (scenarios.has('floor')) await floorScenario(browser, true, measures.coldStart.values);
       if (scenarios.has('list')) await longListScenario(browser, true);
       if (scenarios.has('photos')) await photoScenario(browser, true);
+      if (scenarios.has('chart')) await chartScenario(browser, true);
     }
     const results = {
       at: new Date().toISOString(),

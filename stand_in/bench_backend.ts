@@ -2,6 +2,7 @@
 // measures is one for a real backend, so no service worker and no page thread serve the API.
 import { getResponse } from 'msw';
 import { standInHandlers } from './handlers';
+import { setSeededTrendPointCount } from './seed/indicator_history';
 import { setSeededReportCount } from './seed/report_count';
 import { resetStandInStore } from './store';
 
@@ -10,8 +11,12 @@ export function answer(request: Request): Promise<Response | undefined> {
   return getResponse(standInHandlers, request);
 }
 
-/** Starts the store again, with `reportCount` reports for the first member (null: the family's own). */
-export function reseed(reportCount: number | null): void {
+/**
+ * Starts the store again, with `reportCount` reports for the first member and one indicator of
+ * `trendPoints` readings (null: the family's own records).
+ */
+export function reseed(reportCount: number | null, trendPoints: number | null = null): void {
   setSeededReportCount(reportCount);
+  setSeededTrendPointCount(trendPoints);
   resetStandInStore();
 }

@@ -7,7 +7,7 @@ import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
-import { usePagedList } from '../utils/use_paged_list';
+import { firstOfEachKey, usePagedList } from '../utils/use_paged_list';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -73,7 +73,9 @@ export function MedicineHistoryPage() {
         endDate,
         medicineId,
       }),
-    // A later page may repeat rows already shown; a full page still means more may follow.
+    // A row shows once, however often a page or a later page repeats it; a full page still means
+    // more may follow.
+    transformPage: firstOfEachKey((row) => row.id),
     uniqueKey: (row) => row.id,
     onError: (message) => feedback.showError(message),
   });
@@ -95,16 +97,18 @@ export function MedicineHistoryPage() {
   const toggleFocus = useStableCallback((item: DosageListItem) => {
     const { id } = item.medicine;
     const next = !item.medicine.focus;
+    // One write per medicine at a time, so two rows of it never send opposite values at once.
     void focusWrites.run(() => api.toggleMedicineFocus(id, next), {
       key: id,
       failure: '操作失败',
       onSuccess: () => {
-        // Every row of that medicine, so one medicine never shows two stars.
-        setItems((items) =>
-          items.map((row) =>
-            row.medicine.id === id ? row.copyWith({ medicine: row.medicine.copyWith({ focus: next }) }) : row,
-          ),
-        );
+        // Only the row tapped turns; the medicine's other rows catch up with the next load.
+        setItems((items) => {
+          const index = items.findIndex((row) => row.id === item.id);
+          if (index < 0) return items;
+          const turned = items[index].copyWith({ medicine: items[index].medicine.copyWith({ focus: next }) });
+          return items.map((row, i) => (i === index ? turned : row));
+        });
         feedback.showPlain(next ? '已关注' : '已取消关注');
       },
     });

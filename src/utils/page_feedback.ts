@@ -2,6 +2,7 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import { usePagePresence } from '../platform/page_presence';
 import { showSnackBar, type SnackBarPalette } from '../platform/snack_bar';
 import type { ApiResponse } from '../services/api_operation';
+import { isAuthRelatedMessage } from './common';
 
 /** How a page's messages look and when they show. */
 export interface FeedbackStyle {
@@ -19,6 +20,11 @@ export interface FeedbackStyle {
   plainErrors?: boolean;
   /** Show only while the page is on top of the stack; by default while it is mounted. */
   onlyOnScreen?: boolean;
+  /**
+   * Every message plain, successes too, and none for a text that reads like a sign-in failure
+   * (the way to the login page is already under way): the quiet routine of several pages.
+   */
+  quiet?: boolean;
 }
 
 /** A failure to tell: an operation's failed reply, or a text. */
@@ -47,17 +53,23 @@ export function failureText(failure: Failure, fallback = '操作失败'): string
 /** A page's snack bars in its own style, shown only while the page can be seen. */
 export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
   const { mounted, onScreen } = usePagePresence();
-  const { palette, errorMs, successMs, floating, onlyOnScreen, plainErrors, errorColor, successColor } = style;
+  const { palette, errorMs, successMs, floating, onlyOnScreen, errorColor, successColor, quiet } = style;
+  const plainErrors = style.plainErrors || quiet;
 
   const visible = useCallback(
     () => mounted.current && (!onlyOnScreen || onScreen.current),
     [mounted, onScreen, onlyOnScreen],
   );
+  const shown = useCallback(
+    (text: string | null): text is string =>
+      text !== null && visible() && !(quiet && isAuthRelatedMessage(text)),
+    [visible, quiet],
+  );
 
   const showError = useCallback(
     (failure: Failure, fallback?: string) => {
       const text = failureText(failure, fallback);
-      if (text === null || !visible()) return;
+      if (!shown(text)) return;
       showSnackBar({
         message: text,
         kind: plainErrors ? 'plain' : 'error',
@@ -67,29 +79,29 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
         floating,
       });
     },
-    [visible, palette, errorMs, floating, plainErrors, errorColor],
+    [shown, palette, errorMs, floating, plainErrors, errorColor],
   );
 
   const showSuccess = useCallback(
     (text: string) => {
-      if (!visible()) return;
+      if (!shown(text)) return;
       showSnackBar({
         message: text,
-        kind: 'success',
+        kind: quiet ? 'plain' : 'success',
         palette,
-        backgroundColor: successColor,
+        backgroundColor: quiet ? undefined : successColor,
         durationMs: successMs,
         floating,
       });
     },
-    [visible, palette, successMs, floating, successColor],
+    [shown, palette, successMs, floating, successColor, quiet],
   );
 
   const showPlain = useCallback(
     (text: string) => {
-      if (visible()) showSnackBar({ message: text, floating });
+      if (shown(text)) showSnackBar({ message: text, floating });
     },
-    [visible, floating],
+    [shown, floating],
   );
 
   return useMemo(

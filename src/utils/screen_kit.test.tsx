@@ -53,6 +53,21 @@ describe('failureText', () => {
   });
 });
 
+describe('usePageFeedback, quiet', () => {
+  it.each([
+    ['a failure', (f: ReturnType<typeof usePageFeedback>) => f.showError(ApiResponse.error('报告不存在')), true],
+    ['a success', (f: ReturnType<typeof usePageFeedback>) => f.showSuccess('已保存'), true],
+    ['a sign-in text', (f: ReturnType<typeof usePageFeedback>) => f.showError('Authentication required'), false],
+    ['a sign-in text as plain', (f: ReturnType<typeof usePageFeedback>) => f.showPlain('token expired'), false],
+  ])('shows %s in the default colour, or not at all', (_case, show, shows) => {
+    const page = renderInPage(() => usePageFeedback({ quiet: true }));
+    act(() => show(page.current()));
+    const bars = [...document.querySelectorAll<HTMLElement>('[data-testid="snack-bar"]')];
+    expect(bars).toHaveLength(shows ? 1 : 0);
+    if (shows) expect(getComputedStyle(bars[0]).backgroundColor).toBe('rgb(50, 50, 50)');
+  });
+});
+
 describe('useAction', () => {
   const style: FeedbackStyle = {};
   const setup = () =>

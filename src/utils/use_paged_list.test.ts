@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../services/api_operation';
-import { usePagedList, type PagedListConfig } from './use_paged_list';
+import { firstOfEachKey, usePagedList, type PagedListConfig } from './use_paged_list';
 
 interface Row {
   id: number | null;
@@ -115,6 +115,21 @@ describe('usePagedList paging', () => {
     await backend.calls[2].answer(ApiResponse.success([{ id: 10 }, { id: 11 }, { id: null }, { id: null }]));
     expect(ids(result.current.items)).toEqual([...ids(rows(1, 10)), 11, null, null]);
     expect(result.current.hasMore).toBe(false);
+  });
+
+  it('with firstOfEachKey keeps the first row of a key within one page too', async () => {
+    const backend = heldBackend();
+    const keyOf = (row: Row) => row.id;
+    const { result } = mount({
+      fetchPage: backend.fetchPage,
+      uniqueKey: keyOf,
+      transformPage: firstOfEachKey(keyOf),
+    });
+    start(() => result.current.refresh());
+    await backend.calls[0].answer(
+      ApiResponse.success([{ id: 1, at: 1 }, { id: null }, { id: 1, at: 2 }, { id: null }]),
+    );
+    expect(result.current.items).toEqual([{ id: 1, at: 1 }, { id: null }, { id: null }]);
   });
 
   it('sorts each received page with the transform and appends it as sorted', async () => {

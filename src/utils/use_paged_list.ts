@@ -211,3 +211,20 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
     peek,
   };
 }
+
+/**
+ * A page transform that keeps the first row of each key within the page (rows without a key are
+ * kept): with `uniqueKey`, a key then shows once across the whole list.
+ */
+export function firstOfEachKey<T>(keyOf: (item: T) => unknown): (received: T[]) => T[] {
+  return (received) => {
+    const seen = new Set<unknown>();
+    return received.filter((item) => {
+      const key = keyOf(item);
+      if (key === null || key === undefined) return true;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  };
+}
