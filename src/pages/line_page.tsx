@@ -8,13 +8,13 @@ import { ApiResponse, errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useReloadOn } from '../utils/use_reload_on';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CameraOutline, EditSOutline, RightOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useTabShown } from '../widgets/tab_visibility';
-import { useQuietFeedback } from './line_feedback';
 import {
   formatLineDate,
   formatLineTitle,
@@ -55,7 +55,8 @@ async function fetchTimelinePage(page: number): Promise<ApiResponse<LineItem[]>>
 /** The timeline tab, "我的管家": the member's parsed reports and memos by year and month. */
 export function LinePage() {
   const navigator = useNavigator();
-  const feedback = useQuietFeedback();
+  // Quiet messages: every text plain, none for a sign-in text.
+  const feedback = usePageFeedback({ quiet: true });
   const { mounted } = feedback;
   const saving = useAction(feedback);
   const listView = useRef<PagedListViewHandle>(null);

@@ -6,8 +6,7 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import type { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { isAuthRelatedMessage } from '../utils/common';
-import { failureText, usePageFeedback, type PageFeedback } from '../utils/page_feedback';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
 import { useReloadOn } from '../utils/use_reload_on';
@@ -30,27 +29,6 @@ interface MedicineFilter {
   onlyFocused: boolean;
 }
 
-/**
- * The tab's quiet messages: plain snack bars while the page is mounted, and none for a text about
- * signing in (the user is being taken there).
- */
-function useQuietFeedback(): PageFeedback {
-  const feedback = usePageFeedback({ plainErrors: true });
-  return useMemo(
-    () => ({
-      ...feedback,
-      showError: (failure, fallback) => {
-        const text = failureText(failure, fallback);
-        if (text !== null && !isAuthRelatedMessage(text)) feedback.showPlain(text);
-      },
-      showPlain: (text: string) => {
-        if (!isAuthRelatedMessage(text)) feedback.showPlain(text);
-      },
-    }),
-    [feedback],
-  );
-}
-
 /** One page of medicines, read into records here: the operation leaves them as the backend sent them. */
 async function searchPage(
   page: number,
@@ -68,7 +46,8 @@ async function searchPage(
 /** The medicines tab, "用药记录": the member's medicines, searched and followed. */
 export function MedicinePage() {
   const navigator = useNavigator();
-  const feedback = useQuietFeedback();
+  // Quiet messages: every text plain, none for a sign-in text.
+  const feedback = usePageFeedback({ quiet: true });
   const { mounted } = feedback;
   const focusWrites = useAction(feedback);
   const listView = useRef<PagedListViewHandle>(null);
