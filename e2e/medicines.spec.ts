@@ -52,6 +52,18 @@ test('a medicine from the tab: its dosages, a box photo added from the library a
   await expect(timeline.photos.first()).toHaveJSProperty('complete', true);
   await timeline.screenshot('medicines-timeline');
 
+  // An end date of today keeps every dosage; the chosen day shows whole.
+  const dated = page.waitForRequest(
+    (r) => r.url().includes('/report/medicine/detail') && r.url().includes('endDate='),
+  );
+  await timeline.pickToday('结束时间');
+  expect(new URL((await dated).url()).searchParams.get('endDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await expect(timeline.dateButton('结束时间')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  expect(await timeline.dateTextCut('结束时间')).toBe(false);
+  await expect(timeline.dosageCards.first()).toBeVisible();
+  await timeline.scrollTo(timeline.dateButton('结束时间'));
+  await timeline.screenshot('medicines-timeline-dated');
+
   const uploads: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/report/medicine/uploadFile')) uploads.push(request.method());
@@ -61,6 +73,9 @@ test('a medicine from the tab: its dosages, a box photo added from the library a
   await expect(timeline.snackBar).toHaveText('上传成功');
   expect(uploads).toEqual(['POST']);
   await expect(timeline.photos.nth(2)).toHaveJSProperty('complete', true);
+  // The photo shown is the one sent, scaled to fit 1024 × 1024.
+  await expect(timeline.photos.nth(2)).toHaveJSProperty('naturalWidth', 1024);
+  await expect(timeline.photos.nth(2)).toHaveJSProperty('naturalHeight', 768);
   await timeline.screenshot('medicines-timeline-photo-added');
 
   await timeline.scrollTo(timeline.dosageCards.last());

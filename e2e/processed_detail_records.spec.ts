@@ -156,4 +156,28 @@ test('a report of two pages: a tab per page, a search, a known indicator found, 
   await expect(edit).toHaveCount(0);
   await expect(records.indexRows.first()).toContainText('31.0');
   await expect(records.indexSearch).toHaveValue('alt');
+
+  // The backend refuses a name it already holds for this report (it reads it without the blank):
+  // the form comes back as typed, with the reason.
+  const manual = await records.openManualIndexForm();
+  await records.typeInto(manual.getByRole('textbox', { name: '指标名称 *' }), '丙氨酸氨基转移酶 ');
+  await records.typeInto(manual.getByRole('textbox', { name: '指标值 *' }), '30');
+  await manual.getByRole('button', { name: '确定' }).tap();
+  const again = records.dialog('手动输入指标信息');
+  await expect(again.getByRole('alert')).toHaveText('该报告已包含此指标');
+  // The first one has faded out by now.
+  await expect(again).toHaveCount(1);
+  await expect(again.getByRole('textbox', { name: '指标值 *' })).toHaveValue('30');
+  await detail.screenshot('records-value-refused-by-backend');
+  await again.getByRole('button', { name: '取消' }).tap();
+  await expect(again).toHaveCount(0);
+
+  // Deleting asks first; "取消" keeps the value.
+  await records.indexRows.first().getByRole('button', { name: '删除' }).tap();
+  const confirm = records.dialog('删除确认');
+  await expect(confirm).toContainText('确定要删除该指标值吗？');
+  await detail.screenshot('records-delete-confirm');
+  await confirm.getByRole('button', { name: '取消' }).tap();
+  await expect(confirm).toHaveCount(0);
+  await expect(records.indexRows).toHaveCount(1);
 });

@@ -53,6 +53,16 @@ test('merging two names of one indicator from the tools tab, then its detail pag
   await expect(detail.children.getByRole('button', { name: 'eGFR(CKD-EPI)', exact: true })).toBeVisible();
   await detail.screenshot('zhibiao-detail-top');
 
+  // The definition form: an abbreviation can't be cleared through it, so emptying it alone is refused.
+  await detail.header.getByRole('button', { name: '编辑指标' }).tap();
+  const form = detail.header.getByRole('form', { name: '编辑指标' });
+  await form.getByLabel('指标缩写').fill('');
+  await form.getByRole('button', { name: '保存' }).tap();
+  await expect(form).toContainText('指标缩写不能清空');
+  await detail.screenshot('zhibiao-detail-definition-form');
+  await form.getByRole('button', { name: '取消' }).tap();
+  await expect(detail.header).toContainText('eGFR');
+
   // Its history holds the values of both names; one opens in its editor.
   await detail.history.scrollIntoViewIfNeeded();
   const items = detail.history.getByRole('listitem');

@@ -45,6 +45,15 @@ test('indicators: tick three, open their trend, tap a point, and step through th
   await expect(trend.pointTargets(longHistory)).toHaveCount(34);
   await trend.screenshot('zhibiao-trend-long-history');
 
+  // Its values, latest first.
+  await longHistory.getByRole('button', { name: '查看详情' }).tap();
+  const values = page.getByRole('list', { name: '餐后2小时血糖检测记录' });
+  await expect(values.getByRole('listitem')).toHaveCount(34);
+  await expect(values.getByRole('listitem').first()).toContainText('2024-12-19');
+  await trend.screenshot('zhibiao-trend-values');
+  await page.getByRole('button', { name: '关闭' }).last().tap();
+  await expect(values).toBeHidden();
+
   const full = await trend.openFullScreen(fasting);
   await expect(full.name).toHaveText('空腹血糖');
   await expect(full.subtitle).toHaveText('滑动切换指标 (1/3)');
@@ -72,4 +81,12 @@ test('indicators: tick three, open their trend, tap a point, and step through th
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(trend.title).toHaveText('指标趋势');
   await expect(trend.sections).toHaveCount(3);
+
+  // The system back closes the full-screen view once: the trend page stays.
+  const again = await trend.openFullScreen(longHistory);
+  await expect(again.subtitle).toHaveText('滑动切换指标 (3/3)');
+  await page.goBack();
+  await expect(again.root).toHaveCount(0);
+  await expect(trend.sections).toHaveCount(3);
+  await expect(trend.title).toHaveText('指标趋势');
 });

@@ -43,7 +43,7 @@ const pageTitles: Record<Exclude<RouteName, '/'>, string> = {
   '/bind': '账号绑定',
   '/login': '登录',
   '/commonIndexList': '常规指标',
-  '/receive_member': '/receive_member',
+  '/receive_member': '接收成员信息',
   '/privacyPolicy': '隐私政策',
 };
 

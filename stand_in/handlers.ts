@@ -4,6 +4,7 @@ import { imageHandlers } from './handlers/images';
 import { memberHandlers } from './handlers/members';
 import { noteHandlers } from './handlers/notes';
 import { reportHandlers } from './handlers/reports';
+import { shareHandlers } from './handlers/share';
 import { wechatHandlers } from './handlers/wechat';
 
 // The gate comes first after the sign-in calls: a call without a valid token never reaches the
@@ -17,4 +18,5 @@ export const standInHandlers = [
   ...reportHandlers,
   ...noteHandlers,
   ...imageHandlers,
+  ...shareHandlers,
 ];

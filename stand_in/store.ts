@@ -5,6 +5,7 @@ import { seedAccountTables, type AccountTables } from './seed/accounts';
 import { addIndicatorHistory } from './seed/indicator_history';
 import { seedNoteTables, type NoteTables } from './seed/notes';
 import { seedReportTables, type ReportTables } from './seed/reports';
+import { seedShareTables, type ShareTables } from './seed/shares';
 
 export interface StoredMember {
   id: number;
@@ -19,7 +20,7 @@ export interface StoredMember {
   updatedAt: string;
 }
 
-export interface StandInStore extends ReportTables, NoteTables, AccountTables {
+export interface StandInStore extends ReportTables, NoteTables, AccountTables, ShareTables {
   members: StoredMember[];
   currentMemberId: number;
   /** The next id any table hands out. */
@@ -57,6 +58,7 @@ function seed(): StandInStore {
     ...reportTables,
     ...seedNoteTables(),
     ...seedAccountTables(),
+    ...seedShareTables(),
   };
 }
 

@@ -74,6 +74,26 @@ export class MedicineTimelineScreen extends Screen {
     return this.root.getByTestId('dosage-card');
   }
 
+  /** The start or the end date button, named by its placeholder. */
+  dateButton(placeholder: '开始时间' | '结束时间'): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^${placeholder}`) });
+  }
+
+  /** Opens the calendar of a date button and takes the day it opens on (today). */
+  async pickToday(placeholder: '开始时间' | '结束时间'): Promise<void> {
+    await this.dateButton(placeholder).tap();
+    const calendar = this.page.getByRole('dialog').filter({ has: this.page.getByRole('grid') });
+    await calendar.getByRole('button', { name: '确定' }).tap();
+    await calendar.waitFor({ state: 'hidden' });
+  }
+
+  /** Whether a date button's text is cut off. */
+  dateTextCut(placeholder: '开始时间' | '结束时间'): Promise<boolean> {
+    return this.dateButton(placeholder)
+      .locator('.medicine-dates__text')
+      .evaluate((element) => element.scrollWidth > element.clientWidth);
+  }
+
   /** Taps "相册选择" and hands the file chooser it opens this photo. */
   async chooseFromAlbum(photo: PhotoFile): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');

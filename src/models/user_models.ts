@@ -1,4 +1,9 @@
-import { parseDateTime, toIsoLocal } from '../platform/value_formats';
+import {
+  parseDateTime,
+  parseDateTimeWithZone,
+  toIsoLocal,
+  type ParsedDateTime,
+} from '../platform/value_formats';
 import { FormatError } from '../services/reply_reading';
 import {
   readInt,
@@ -111,4 +116,31 @@ function strictDateTime(json: JsonRecord, key: string): Date | null {
   const date = parseDateTime(text);
   if (!date) throw new FormatError(`${json.recordName}.${key} 不是日期时间`);
   return date;
+}
+
+/**
+ * A share code ("邀请码") of a member: the code and when it runs out. Every key of the backend's
+ * object is checked for its kind, also those it doesn't keep.
+ */
+export class ShareCode {
+  constructor(
+    readonly code: string = '',
+    /** As written: a zoned text keeps its zone's own clock fields (`utc`). */
+    readonly expiryDate: ParsedDateTime | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ShareCode {
+    const json = requireObject(value, 'ShareCode');
+    for (const key of ['id', 'userId', 'targetId', 'type', 'receiveId']) readOptionalInt(json, key);
+    for (const key of ['createdAt', 'updatedAt']) readOptionalText(json, key);
+    const expiryText = readOptionalText(json, 'expiryDate');
+    let expiryDate: ParsedDateTime | null = null;
+    if (expiryText !== null) {
+      expiryDate = parseDateTimeWithZone(expiryText);
+      if (!expiryDate) throw new FormatError('ShareCode.expiryDate 不是日期时间');
+    }
+    return new ShareCode(readText(json, 'code', ''), expiryDate);
+  }
 }

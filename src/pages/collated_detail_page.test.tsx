@@ -131,6 +131,22 @@ describe('CollatedDetailPage content', () => {
     expect(within(shown).queryByRole('link', { name: '脚本' })).not.toBeInTheDocument();
     expect(within(shown).getByRole('table')).toHaveTextContent('TSH7.86');
   });
+
+  it('keeps a decoded tag at the start of a line as text, so the lines after it still render', async () => {
+    serveReport({
+      content: ['&lt;script&gt; 与 &lt;div&gt; 是写出来的文字', '', '## 后面的标题', '', '**要点**'].join(
+        '\n',
+      ),
+    });
+    renderDetail();
+    const shown = await content();
+    await waitFor(() =>
+      expect(within(shown).getByRole('heading', { level: 2 })).toHaveTextContent('后面的标题'),
+    );
+    expect(shown).toHaveTextContent('<script> 与 <div> 是写出来的文字');
+    expect(shown.querySelector('strong')).toHaveTextContent('要点');
+    expect(shown.querySelector('script')).toBeNull();
+  });
 });
 
 describe('CollatedDetailPage files', () => {

@@ -331,6 +331,30 @@ describe('CollatedListPage request dialog', () => {
     expect(startButton()).toBeEnabled();
   });
 
+  it('still tells the outcome and reloads the list when the dialog was closed while its request ran', async () => {
+    const gate = held();
+    standInServer.use(
+      http.post(api('/collated/start'), async () => {
+        await gate.gate;
+        return ok(10001);
+      }),
+    );
+    const recorder = recordRequests({ path: listPath });
+    renderList();
+    await openDialog();
+    await within(dialog()).findAllByRole('radio');
+    fireEvent.change(field(/^标题/), { target: { value: '糖尿病随访' } });
+    fireEvent.change(field(/^疾病名称/), { target: { value: '2型糖尿病' } });
+    fireEvent.click(startButton());
+    await waitFor(() => expect(startButton()).toBeDisabled());
+    fireEvent.click(within(dialog()).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    gate.release();
+    expect(await snackBar()).toHaveTextContent('整理需要一些时间，请关注整理状态');
+    await waitFor(() => expect(pagesAsked(recorder.requests)).toHaveLength(2));
+    recorder.stop();
+  });
+
   it('asks for the templates again when the dialog opens after they failed, and shows them when they come', async () => {
     let templateAnswers = 0;
     standInServer.use(

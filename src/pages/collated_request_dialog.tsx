@@ -27,6 +27,7 @@ import './collated_request_dialog.css';
 
 const firstPickableDay = new Date(2020, 0, 1);
 const lastPickableDay = new Date(2030, 0, 1);
+const startedText = '整理需要一些时间，请关注整理状态';
 
 interface RequestValues {
   title: string;
@@ -107,10 +108,29 @@ export function CollatedRequestDialog({
       end: values.endDate,
       template,
     });
-    void action.run(() => ApiService.instance.startCollatedReport(request), {
-      success: '整理需要一些时间，请关注整理状态',
-      onSuccess: onStarted,
-    });
+    // Set when the dialog was still open for the reply and told it itself.
+    let told = false;
+    void action
+      .run(() => ApiService.instance.startCollatedReport(request), {
+        success: startedText,
+        onSuccess: () => {
+          told = true;
+          onStarted();
+        },
+        onFailure: () => {
+          told = true;
+        },
+      })
+      .then((response) => {
+        // Closed (× or back) while the request ran: the page still tells the outcome and reloads.
+        if (!response || told) return;
+        if (response.isSuccess) {
+          feedback.showSuccess(startedText);
+          onStarted();
+        } else {
+          feedback.showError(response);
+        }
+      });
   };
 
   return (

@@ -131,6 +131,27 @@ describe('CommonIndexDetailPage loading', () => {
   });
 });
 
+describe('CommonIndexDetailPage bad replies', () => {
+  it('a definition reply without its id keeps the id, so the values still load', async () => {
+    standInServer.use(
+      http.get(api('/commonIndex/definitionDetail'), () => ok({ name: '晨重', unit: 'kg', type: 1 })),
+      http.get(api('/commonIndex/valueList'), () => fail('记录读取失败'), { once: true }),
+      http.get(api('/commonIndex/valueList'), () => ok([value(1, '2024-05-06 07:08:09', 60)])),
+    );
+    const recorder = recordRequests({ path: '/report/commonIndex/valueList' });
+    renderDetail();
+    expect(await screen.findByRole('heading', { name: '晨重', level: 1 })).toBeInTheDocument();
+    await screen.findByRole('alert');
+    press('重试');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(recorder.requests.map((r) => new URLSearchParams(r.query).get('definitionId'))).toEqual([
+      '50',
+      '50',
+    ]);
+    recorder.stop();
+  });
+});
+
 describe('CommonIndexDetailPage paging', () => {
   it('a full page of 20 values loads the next on scrolling, a short one ends it', async () => {
     const all = Array.from({ length: 25 }, (_, i) =>

@@ -71,7 +71,10 @@ export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetail
     {
       fallbackError: '获取指标定义详情失败',
       onSuccess: (loaded) => {
-        if (loaded) setDefinition(loaded);
+        if (!loaded) return;
+        // A reply without the id keeps the one the page was opened with, so later loads still work.
+        const id = current.current.id;
+        setDefinition(loaded.id === null && id !== null ? loaded.copyWith({ id }) : loaded);
       },
       onError: (response) => feedback.showError(response, '获取指标定义详情失败'),
     },

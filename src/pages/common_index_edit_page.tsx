@@ -78,7 +78,12 @@ export function CommonIndexEditPage({ definition }: CommonIndexEditPageProps) {
             decimal
             {...form.field('rangeEnd')}
           />
-          <button type="submit" className="common-index-button common-index-button--wide" disabled={isSaving} aria-label={isSaving ? '保存中' : undefined}>
+          <button
+            type="submit"
+            className="common-index-button common-index-button--wide"
+            disabled={isSaving}
+            aria-label={isSaving ? '保存中' : undefined}
+          >
             {isSaving ? <Spinner size={18} strokeWidth={2} /> : isEditing ? '保存修改' : '创建指标'}
           </button>
         </form>

@@ -269,21 +269,45 @@ describe('MedicineHistoryPage one medicine', () => {
 });
 
 describe('MedicineHistoryPage following', () => {
-  it('the star of a row follows the medicine on every row of it, once however often it is tapped while it runs', async () => {
+  const pressed = () =>
+    cards().map((card) =>
+      within(card).getByRole('button', { pressed: undefined }).getAttribute('aria-pressed'),
+    );
+
+  it('the star turns only on the row tapped, once however often it is tapped while it runs; the next load brings the rest', async () => {
     serveRows(() => [row(1, '2024-05-20', 1), row(2, '2024-05-10', 2), row(3, '2024-04-20', 1)]);
     const held = holdRequests('post', api('/medicine/focus'));
+    const recorder = recordRequests({ path: '/report/medicine/focus' });
     await openHistory();
     await waitFor(() => expect(cards()).toHaveLength(3));
     const star = within(cards()[0]).getByRole('button', { name: '关注' });
     fireEvent.click(star);
     fireEvent.click(star);
-    const request = await held.nth(0);
-    await request.answer(() => ok());
+    // The medicine's other row waits for the same write.
+    fireEvent.click(within(cards()[2]).getByRole('button', { name: '关注' }));
+    await (await held.nth(0)).answer(() => ok());
     await waitFor(() => expect(snackTexts()).toEqual(['已关注']));
-    const pressed = cards().map((card) =>
-      within(card).getByRole('button', { pressed: undefined }).getAttribute('aria-pressed'),
-    );
-    expect(pressed).toEqual(['true', 'false', 'true']);
-    expect(held.requests).toHaveLength(1);
+    expect(pressed()).toEqual(['true', 'false', 'false']);
+    await recorder.settled();
+    expect(recorder.requests.map((r) => r.body)).toEqual(['{"id":1,"focus":true}']);
+    recorder.stop();
+
+    serveRows(() => [
+      { ...row(1, '2024-05-20', 1), medicine: medicine(1, { focus: true }) },
+      row(2, '2024-05-10', 2),
+      { ...row(3, '2024-04-20', 1), medicine: medicine(1, { focus: true }) },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    await waitFor(() => expect(pressed()).toEqual(['true', 'false', 'true']));
+  });
+
+  it('a refused change turns nothing and says why', async () => {
+    serveRows(() => [row(1, '2024-05-20', 1)]);
+    standInServer.use(http.post(api('/medicine/focus'), () => fail('药品不存在')));
+    await openHistory();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: '关注' }));
+    await waitFor(() => expect(snackTexts()).toEqual(['药品不存在']));
+    expect(pressed()).toEqual(['false']);
   });
 });

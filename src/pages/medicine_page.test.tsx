@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { holdRequests } from '../../test/held_replies';
@@ -131,6 +131,17 @@ describe('MedicinePage list', () => {
     expect(snackTexts()).toEqual([]);
   });
 
+  it.each([
+    { case: 'data that is no list', data: { list: [] }, shown: /^网络错误: / },
+    { case: 'a list holding a number', data: [medicine(1), 5], shown: /^网络错误$/ },
+  ])('a reply with $case shows a network error with "重试", not a blank page', async ({ data, shown }) => {
+    standInServer.use(http.get(api('/medicine/search'), () => ok(data)));
+    renderTab();
+    expect((await screen.findByRole('alert')).querySelector('p')!.textContent).toMatch(shown);
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+  });
+
   it('an empty list says so', async () => {
     serveMedicines([]);
     renderTab();
@@ -256,13 +267,34 @@ describe('MedicinePage navigation and reloads', () => {
     },
   );
 
-  it('reloads page 1 after the app comes back to the foreground', async () => {
+  it('reloads page 1 100 ms after the app comes back to the foreground, and not when it is gone by then', async () => {
     serveMedicines(numbered(2));
     const recorder = recordRequests({ path: searchPath });
-    renderTab();
+    const view = renderPageAtRoot(() => <MedicinePage />);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    act(() => simulateAppResumedForTesting());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => simulateAppResumedForTesting());
+      act(() => vi.advanceTimersByTime(99));
+      expect(searches(recorder)).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(searches(recorder)).toHaveLength(2));
+    await recorder.settled();
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => simulateAppResumedForTesting());
+      view.unmount();
+      act(() => vi.advanceTimersByTime(200));
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(async () => {});
+    await recorder.settled();
+    expect(searches(recorder)).toHaveLength(2);
     recorder.stop();
   });
 

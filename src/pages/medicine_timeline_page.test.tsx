@@ -387,6 +387,27 @@ describe('MedicineTimelinePage box photos', () => {
     recorder.stop();
   });
 
+  it('while a removal runs, no other photo can be removed or added; a refusal keeps the photo', async () => {
+    serveDetail(
+      () => [],
+      () => medicineJson({ files: '["/a.jpg","/b.jpg"]' }),
+    );
+    const held = holdRequests('post', api('/medicine/removedFile'));
+    await openTimeline({ id: 9 });
+    await waitFor(() => expect(photos()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '删除第1张药盒照片' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
+    const removal = await held.nth(0);
+    for (const name of ['拍照', '相册选择', '删除第1张药盒照片', '删除第2张药盒照片']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await removal.answer(() => fail('图片不存在'));
+    await waitFor(() => expect(snackTexts()).toEqual(['图片不存在']));
+    expect(photos()).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '删除第2张药盒照片' })).toBeEnabled();
+    expect(held.requests).toHaveLength(1);
+  });
+
   it('a tap on a photo opens it full screen, zoomable, under "图片预览"', async () => {
     serveDetail(
       () => [],

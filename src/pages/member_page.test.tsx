@@ -317,15 +317,3 @@ describe('MemberPage: receiving a member', () => {
     }
   });
 });
-
-describe('MemberPage: sharing', () => {
-  it('tells that sharing is still to come, once, and leaves the page as it was', async () => {
-    renderMembers();
-    await waitFor(() => expect(cards()).toHaveLength(3));
-    fireEvent.click(button('分享', card('李秀英')));
-    await expectSnack('分享功能即将开放');
-    act(() => hideCurrentSnackBar());
-    await waitFor(() => expect(snackText()).toBeNull());
-    expect(cards()).toHaveLength(3);
-  });
-});

@@ -1,24 +1,145 @@
-import { useEffect, useRef } from 'react';
-import type { MemberInfo } from '../models/user_models';
+import { useCallback } from 'react';
+import { ShareCode, type MemberInfo } from '../models/user_models';
+import { copyText } from '../platform/clipboard';
+import { ApiResponse } from '../services/api_operation';
+import { useAction } from '../utils/use_action';
+import { useOperation } from '../utils/use_operation';
+import { AddOutline, CalendarOutline, CloseOutline, InformationCircleOutline } from '../widgets/icons';
+import { showShareQrDialog } from './member_share_qr';
+import { shareRequests } from './member_share_requests';
+import { formatShareExpiry, maxListedShareCodes } from './member_share_rules';
+import { useMemberToast } from './member_toast';
+import './member_share.css';
 
-// The share popup of a member card. Share codes are not built yet: for now the popup only tells
-// so and closes again. Its place on the member page (opened for one member, closed through
-// `onClose`, messages through `showToast`) stays when the real popup replaces this one.
+// "分享成员": the share codes of one member, up to five, each as text and as a QR code. Opened
+// for one member and closed through `onClose`; a new opening starts with an empty list, so it
+// never shows another member's codes.
 
 export interface MemberSharePopupProps {
   /** The member whose codes it shows; it always has an id. */
   member: MemberInfo;
   onClose: () => void;
+  /** The page's message routine (the popup's messages take the same road). */
   showToast: (text: string) => void;
 }
 
-export function MemberSharePopup({ onClose, showToast }: MemberSharePopupProps) {
-  // Once per opening, also when a development build runs the effect twice.
-  const told = useRef(false);
-  useEffect(() => {
-    if (!told.current) showToast('分享功能即将开放');
-    told.current = true;
-    onClose();
-  }, [onClose, showToast]);
-  return null;
+const createKey = 'create-share-code';
+
+export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
+  const toast = useMemberToast();
+  const writes = useAction(toast);
+  const memberId = member.id;
+
+  // A failed load shows the empty view and no message.
+  const list = useOperation(
+    useCallback(
+      () =>
+        memberId === null
+          ? Promise.resolve(ApiResponse.success<ShareCode[]>([]))
+          : shareRequests.list(memberId),
+      [memberId],
+    ),
+  );
+  const codes = list.data ?? [];
+
+  const createCode = () => {
+    if (memberId === null) return;
+    void writes.run(() => shareRequests.create(memberId), {
+      key: createKey,
+      success: '创建成功',
+      failure: '创建失败',
+      // Appended without a reload of the list.
+      onSuccess: (code) => list.setData((shown) => [...(shown ?? []), code]),
+    });
+  };
+
+  const copyCode = async (code: string) => {
+    if (code === '') return;
+    const copied = await copyText(code);
+    toast.showToast(copied ? '邀请码已复制' : '复制失败');
+  };
+
+  return (
+    <div className="member-overlay">
+      <div className="member-overlay__box share-popup" role="dialog" aria-label="分享成员">
+        <header className="member-overlay__header">
+          <h2>分享成员</h2>
+          <button type="button" className="member-overlay__close" aria-label="关闭" onClick={onClose}>
+            <CloseOutline />
+          </button>
+        </header>
+        <div className="share-popup__body">
+          {list.isLoading ? (
+            <div className="share-popup__state" role="status">
+              <span className="member-page__spinner" aria-hidden="true" />
+              加载中...
+            </div>
+          ) : codes.length === 0 ? (
+            <div className="share-popup__state">
+              <InformationCircleOutline className="share-popup__state-icon" aria-hidden="true" />
+              <p className="share-popup__state-title">暂无分享码</p>
+              <p className="share-popup__state-text">创建分享码后可邀请好友加入</p>
+            </div>
+          ) : (
+            codes.map((code, index) => (
+              <ShareCodeCard
+                key={`${index}-${code.code}`}
+                shareCode={code}
+                onCopy={() => void copyCode(code.code)}
+                onShowQr={() => showShareQrDialog(code.code)}
+              />
+            ))
+          )}
+        </div>
+        {!list.isLoading && codes.length < maxListedShareCodes && (
+          <button
+            type="button"
+            className="member-button member-button--primary share-popup__create"
+            disabled={writes.running.has(createKey)}
+            onClick={createCode}
+          >
+            <AddOutline aria-hidden="true" />
+            {codes.length === 0 ? '创建分享码' : '新增分享码'}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ShareCodeCard({
+  shareCode,
+  onCopy,
+  onShowQr,
+}: {
+  shareCode: ShareCode;
+  onCopy: () => void;
+  onShowQr: () => void;
+}) {
+  return (
+    <section className="share-card" aria-label={`邀请码 ${shareCode.code}`}>
+      <div className="share-card__top">
+        <span className="share-card__label">邀请码</span>
+        <span className="share-card__expiry">
+          <CalendarOutline aria-hidden="true" />
+          {formatShareExpiry(shareCode.expiryDate)}
+        </span>
+      </div>
+      <button type="button" className="share-card__code" aria-label="复制邀请码" onClick={onCopy}>
+        {shareCode.code}
+      </button>
+      <p className="share-card__note">
+        <InformationCircleOutline aria-hidden="true" />
+        每个邀请码仅限使用一次
+      </p>
+      <div className="share-card__buttons">
+        <button type="button" className="member-button member-button--plain" onClick={onCopy}>
+          复制
+        </button>
+        <button type="button" className="member-button member-button--primary" onClick={onShowQr}>
+          二维码
+        </button>
+      </div>
+    </section>
+  );
 }

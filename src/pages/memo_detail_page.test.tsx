@@ -30,6 +30,16 @@ function openDetail(argument?: unknown) {
   return { navigatorKey, closed };
 }
 
+/** A finger pulls the memo card down far enough to refresh, and lets go. */
+function pullToRefresh() {
+  const target = shownContent();
+  const at = (y: number) => [{ identifier: 1, clientX: 100, clientY: y }];
+  fireEvent.touchStart(target, { touches: at(100), changedTouches: at(100) });
+  for (const y of [160, 220, 280, 340])
+    fireEvent.touchMove(target, { touches: at(y), changedTouches: at(y) });
+  fireEvent.touchEnd(target, { touches: [], changedTouches: at(340) });
+}
+
 async function openMemo(id: number) {
   const opened = openDetail({ id });
   await waitFor(() => expect(shownContent()).toBeInTheDocument());
@@ -105,6 +115,31 @@ describe('MemoDetailPage loading', () => {
       expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     },
   );
+
+  it('shows a failed pull in place of the memo, and the memo again while "重试" loads', async () => {
+    const memoJson = { id: 702, content: '血压 128/80', date: '2026-12-19', obType: 0, obId: null };
+    let release!: () => void;
+    const replies: Array<() => Promise<Response> | Response> = [
+      () => ok(memoJson),
+      () => fail('服务繁忙'),
+      async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return ok({ ...memoJson, content: '血压 120/78' });
+      },
+    ];
+    standInServer.use(http.get(api('/memo/detail'), () => replies.shift()!()));
+    await openMemo(702);
+    pullToRefresh();
+    expect(await screen.findByRole('alert')).toHaveTextContent('服务繁忙');
+    expect(screen.queryByTestId('memo-detail-content')).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    // The load clears the error: the memo held shows until the new one comes.
+    await waitFor(() => expect(shownContent()).toHaveTextContent('血压 128/80'));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    release();
+    await waitFor(() => expect(shownContent()).toHaveTextContent('血压 120/78'));
+  });
 });
 
 describe('MemoDetailPage editing', () => {

@@ -48,7 +48,9 @@ export function MemoDetailPage() {
     { auto: memoId !== null, onError: (reply) => feedback.showError(reply, '加载失败') },
   );
   const memo = detail.data ?? null;
-  const errorMessage = memoId === null ? invalidMemoIdMessage : detail.errorMessage;
+  // A load clears the last error: while it runs the memo held shows, else the spinner.
+  const errorMessage =
+    memoId === null ? invalidMemoIdMessage : detail.isLoading ? null : detail.errorMessage;
   const reload = async () => {
     if (memoId !== null) await detail.reload();
   };

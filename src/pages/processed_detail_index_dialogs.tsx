@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import type { IndexDefinition, IndexValue } from '../models/report_models';
-import { appColors } from '../platform/colors';
-import { showConfirm, showDialog } from '../platform/dialogs';
+import { showDialog } from '../platform/dialogs';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { required, useForm, type Validator } from '../utils/use_form';
 import { useOperation } from '../utils/use_operation';
 import {
+  confirmDeletion,
   DialogButton,
   DialogSearchField,
   RecordDialog,
@@ -14,6 +14,7 @@ import {
   SegmentedChoice,
   SwitchRow,
   TextField,
+  type Retry,
   type ShowError,
 } from './processed_detail_record_dialog';
 import {
@@ -122,14 +123,17 @@ function AddIndexDialog({
 // ---------------------------------------------------------------------------------------------
 // "手动输入指标信息": a new indicator and its value
 
-/** Settles with the checked form, undefined when cancelled. */
+/** Settles with the checked form, undefined when cancelled; `retry` brings back a refused one. */
 export function enterManualIndex(
   hasIndexNamed: HasIndexNamed,
   showError: ShowError,
+  retry: Retry<ManualInput> | null = null,
 ): Promise<ManualInput | undefined> {
   return showDialog<ManualInput>(
     (close) => (
       <ManualIndexDialog
+        start={retry?.form ?? emptyManualInput}
+        notice={retry?.message ?? null}
         hasIndexNamed={hasIndexNamed}
         showError={showError}
         onConfirm={close}
@@ -141,11 +145,15 @@ export function enterManualIndex(
 }
 
 function ManualIndexDialog({
+  start,
+  notice,
   hasIndexNamed,
   showError,
   onConfirm,
   onCancel,
 }: {
+  start: ManualInput;
+  notice: string | null;
   hasIndexNamed: HasIndexNamed;
   showError: ShowError;
   onConfirm: (input: ManualInput) => void;
@@ -155,21 +163,21 @@ function ManualIndexDialog({
     hasIndexNamed(name) ? '该指标名称已存在' : null;
   // In field order: the name, then the value that the chosen value type needs.
   const form = useForm<ManualInput>({
-    name: { initial: '', validators: [required('请输入指标名称'), notInReport] },
-    abbr: { initial: '' },
-    unit: { initial: '' },
-    rangeStart: { initial: '' },
-    rangeEnd: { initial: '' },
+    name: { initial: start.name, validators: [required('请输入指标名称'), notInReport] },
+    abbr: { initial: start.abbr },
+    unit: { initial: start.unit },
+    rangeStart: { initial: start.rangeStart },
+    rangeEnd: { initial: start.rangeEnd },
     valueText: {
-      initial: '',
+      initial: start.valueText,
       validators: [(text, s) => (s.valueType === 0 && numberOf(text) === null ? missingValueMessage : null)],
     },
     valueString: {
-      initial: '',
+      initial: start.valueString,
       validators: [(text, s) => (s.valueType === 1 && text === '' ? missingValueMessage : null)],
     },
-    abnormal: { initial: emptyManualInput.abnormal },
-    valueType: { initial: emptyManualInput.valueType },
+    abnormal: { initial: start.abnormal },
+    valueType: { initial: start.valueType },
   });
   const { field } = form;
   const valueType = form.values.valueType;
@@ -192,6 +200,7 @@ function ManualIndexDialog({
     <RecordDialog
       title="手动输入指标信息"
       wide
+      notice={notice}
       actions={
         <>
           <DialogButton onClick={onCancel}>取消</DialogButton>
@@ -239,17 +248,22 @@ function ManualIndexDialog({
 // ---------------------------------------------------------------------------------------------
 // The value dialog: a new value of a known indicator, or a change to one of the report's
 
-/** Settles with what was entered, undefined when cancelled. A numeric field must hold a number. */
+/**
+ * Settles with what was entered, undefined when cancelled. A numeric field must hold a number.
+ * `retry` brings back a refused entry in place of the value's own.
+ */
 export function enterIndexValue(
   definition: IndexDefinition,
   value: IndexValue | null,
   showError: ShowError,
+  retry: Retry<IndexReading> | null = null,
 ): Promise<IndexReading | undefined> {
   return showDialog<IndexReading>(
     (close) => (
       <IndexValueDialog
         definition={definition}
         value={value}
+        retry={retry}
         showError={showError}
         onSave={close}
         onCancel={() => close()}
@@ -262,12 +276,14 @@ export function enterIndexValue(
 function IndexValueDialog({
   definition,
   value,
+  retry,
   showError,
   onSave,
   onCancel,
 }: {
   definition: IndexDefinition;
   value: IndexValue | null;
+  retry: Retry<IndexReading> | null;
   showError: ShowError;
   onSave: (reading: IndexReading) => void;
   onCancel: () => void;
@@ -275,7 +291,7 @@ function IndexValueDialog({
   const numeric = definition.type === 0;
   const form = useForm<{ text: string; abnormal: boolean }>({
     text: {
-      initial: numeric ? numberFieldStart(value) : (value?.valueString ?? ''),
+      initial: retry?.form.valueString ?? (numeric ? numberFieldStart(value) : (value?.valueString ?? '')),
       validators: [
         (text) => {
           const read = readIndexField(definition, text, false);
@@ -283,7 +299,7 @@ function IndexValueDialog({
         },
       ],
     },
-    abnormal: { initial: value?.abnormal ?? false },
+    abnormal: { initial: retry?.form.abnormal ?? value?.abnormal ?? false },
   });
   const text = form.field('text');
   const unit = shownText(definition.unit);
@@ -302,6 +318,7 @@ function IndexValueDialog({
   return (
     <RecordDialog
       title={definition.name}
+      notice={retry?.message ?? null}
       actions={
         <>
           <DialogButton onClick={onCancel}>取消</DialogButton>
@@ -332,13 +349,6 @@ function IndexValueDialog({
 }
 
 /** "删除确认" before a value goes; true when the user chose "删除". */
-export async function confirmIndexDeletion(): Promise<boolean> {
-  const answer = await showConfirm({
-    title: '删除确认',
-    content: '确定要删除该指标值吗？',
-    cancelText: '取消',
-    confirmText: '删除',
-    confirmColor: appColors.red,
-  });
-  return answer === true;
+export function confirmIndexDeletion(): Promise<boolean> {
+  return confirmDeletion('确定要删除该指标值吗？');
 }

@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import type { Dosage, Medicine } from '../models/report_models';
-import { appColors } from '../platform/colors';
-import { showConfirm, showDialog } from '../platform/dialogs';
+import { showDialog } from '../platform/dialogs';
 import { ApiService } from '../services/api_service';
 import { required, useForm } from '../utils/use_form';
 import { useOperation } from '../utils/use_operation';
 import {
+  confirmDeletion,
   DialogButton,
   DialogSearchField,
   RecordDialog,
   SearchResultRow,
   SearchResults,
   TextField,
+  type Retry,
   type ShowError,
 } from './processed_detail_record_dialog';
 import { medicineFormFor, type MedicineForm } from './processed_detail_records';
@@ -106,13 +107,15 @@ function AddMedicineDialog({
 
 /**
  * Settles with the checked form, undefined when cancelled. With both a medicine and its dosage it
- * changes that dosage (the name and abbreviation then stay as they are).
+ * changes that dosage (the name and abbreviation then stay as they are). `retry` brings back a
+ * refused form.
  */
 export function enterMedicine(
   medicine: Medicine | null,
   dosage: Dosage | null,
   hasMedicineNamed: HasMedicineNamed,
   showError: ShowError,
+  retry: Retry<MedicineForm> | null = null,
 ): Promise<MedicineForm | undefined> {
   const editing = medicine !== null && dosage !== null;
   const title = editing ? '修改药品' : '添加药品';
@@ -121,7 +124,8 @@ export function enterMedicine(
       <MedicineFormDialog
         title={title}
         editing={editing}
-        start={medicineFormFor(medicine, dosage)}
+        start={retry?.form ?? medicineFormFor(medicine, dosage)}
+        notice={retry?.message ?? null}
         hasMedicineNamed={hasMedicineNamed}
         showError={showError}
         onSave={close}
@@ -136,6 +140,7 @@ function MedicineFormDialog({
   title,
   editing,
   start,
+  notice,
   hasMedicineNamed,
   showError,
   onSave,
@@ -144,6 +149,7 @@ function MedicineFormDialog({
   title: string;
   editing: boolean;
   start: MedicineForm;
+  notice: string | null;
   hasMedicineNamed: HasMedicineNamed;
   showError: ShowError;
   onSave: (form: MedicineForm) => void;
@@ -185,6 +191,7 @@ function MedicineFormDialog({
     <RecordDialog
       title={title}
       wide
+      notice={notice}
       actions={
         <>
           <DialogButton onClick={onCancel}>取消</DialogButton>
@@ -207,13 +214,6 @@ function MedicineFormDialog({
 }
 
 /** "删除确认" before a medicine leaves the report; true when the user chose "删除". */
-export async function confirmMedicineDeletion(): Promise<boolean> {
-  const answer = await showConfirm({
-    title: '删除确认',
-    content: '确定要删除这个药品吗？',
-    cancelText: '取消',
-    confirmText: '删除',
-    confirmColor: appColors.red,
-  });
-  return answer === true;
+export function confirmMedicineDeletion(): Promise<boolean> {
+  return confirmDeletion('确定要删除这个药品吗？');
 }

@@ -7,9 +7,11 @@ import type {
   ProcessedReportDetailResponse,
 } from '../models/report_models';
 import { useNavigator } from '../platform/navigator';
+import { hideCurrentSnackBar } from '../platform/snack_bar';
 import { useLatest, useStableCallback } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
-import type { PageFeedback } from '../utils/page_feedback';
+import type { NewIndexValue } from '../services/operations/indicator_operations';
+import { failureText, type PageFeedback } from '../utils/page_feedback';
 import type { Action } from '../utils/use_action';
 import {
   chooseIndexDefinition,
@@ -18,9 +20,12 @@ import {
   enterManualIndex,
 } from './processed_detail_index_dialogs';
 import { chooseMedicine, confirmMedicineDeletion, enterMedicine } from './processed_detail_medicine_dialogs';
-import type { ShowError } from './processed_detail_record_dialog';
+import type { Retry, ShowError } from './processed_detail_record_dialog';
 import {
   allTabKey,
+  type IndexReading,
+  type ManualInput,
+  type MedicineForm,
   dosageChanges,
   knownIndexValue,
   manualIndexValue,
@@ -72,16 +77,50 @@ export function useReportRecords({
     if (offset !== null && scroller.current) scroller.current.scrollTop = offset;
   }, [isLoading, scroller]);
 
-  const showError: ShowError = (failure, fallback) => feedback.showError(failure, fallback);
+  // A dialog's message replaces the one on screen, so a user fixing a form reads the newest one.
+  const showError: ShowError = (failure, fallback) => {
+    hideCurrentSnackBar();
+    feedback.showError(failure, fallback);
+  };
   const hasIndexNamed = (name: string) => reportHasIndexNamed(latest.current?.indexMap ?? null, name);
   const hasMedicineNamed = (name: string) =>
     reportHasMedicineNamed(latest.current?.medicineMap ?? null, name);
   const reportId = () => latest.current?.report.id ?? null;
   /** A dialog answered: go on only with an answer and while the page is there. */
   const goesOn = <T>(answer: T | undefined): answer is T => answer !== undefined && feedback.mounted.current;
+  /** A form handed back: what refused it before is past, and the reply's message shows at once. */
+  const accepted = <T>(form: T | undefined): form is T => {
+    if (!goesOn(form)) return false;
+    hideCurrentSnackBar();
+    return true;
+  };
   const reloadAfter = () => {
     keptOffset.current = scroller.current?.scrollTop ?? null;
     void reload();
+  };
+  /**
+   * Asks with a dialog, then sends what it gave once it has closed. A refused send tells why in
+   * red and opens the dialog again with what was typed, so a failure loses nothing; null when the
+   * user then cancels. `send` gives null when there is no id to send for.
+   */
+  const askAndSend = async <F>(
+    ask: (retry: Retry<F> | null) => Promise<F | undefined>,
+    send: (form: F) => Promise<ApiResponse<true>> | null,
+    missing: string,
+    failure: string,
+  ): Promise<ApiResponse<true> | null> => {
+    let retry: Retry<F> | null = null;
+    for (;;) {
+      const form = await ask(retry);
+      if (!accepted(form)) return null;
+      const sending = send(form);
+      if (sending === null) return missingId(missing);
+      const response = await sending;
+      const message = failureText(response, failure);
+      if (message === null || !feedback.mounted.current) return response;
+      showError(message);
+      retry = { form, message };
+    }
   };
 
   // ---- indicators
@@ -91,16 +130,24 @@ export function useReportRecords({
       async () => {
         const choice = await chooseIndexDefinition(hasIndexNamed, showError);
         if (!goesOn(choice)) return null;
-        if (choice === 'manual') {
-          const input = await enterManualIndex(hasIndexNamed, showError);
-          if (!goesOn(input)) return null;
+        const send = (body: (processId: number) => NewIndexValue) => {
           const id = reportId();
-          return id === null ? missingId('报告') : api.addIndexValue(manualIndexValue(id, input));
+          return id === null ? null : api.addIndexValue(body(id));
+        };
+        if (choice === 'manual') {
+          return askAndSend<ManualInput>(
+            (retry) => enterManualIndex(hasIndexNamed, showError, retry),
+            (input) => send((id) => manualIndexValue(id, input)),
+            '报告',
+            '添加失败',
+          );
         }
-        const reading = await enterIndexValue(choice, null, showError);
-        if (!goesOn(reading)) return null;
-        const id = reportId();
-        return id === null ? missingId('报告') : api.addIndexValue(knownIndexValue(id, choice, reading));
+        return askAndSend<IndexReading>(
+          (retry) => enterIndexValue(choice, null, showError, retry),
+          (reading) => send((id) => knownIndexValue(id, choice, reading)),
+          '报告',
+          '添加失败',
+        );
       },
       { key: indexKey, success: '指标添加成功', failure: '添加失败', onSuccess: reloadAfter },
     );
@@ -108,12 +155,16 @@ export function useReportRecords({
 
   const editIndex = useStableCallback((value: IndexValue, definition: IndexDefinition) => {
     void writes.run(
-      async () => {
-        const reading = await enterIndexValue(definition, value, showError);
-        if (!goesOn(reading)) return null;
-        if (value.id === null) return missingId('指标值');
-        return api.updateIndexValue(value.id, reading.abnormal, reading.value, reading.valueString);
-      },
+      () =>
+        askAndSend<IndexReading>(
+          (retry) => enterIndexValue(definition, value, showError, retry),
+          (reading) =>
+            value.id === null
+              ? null
+              : api.updateIndexValue(value.id, reading.abnormal, reading.value, reading.valueString),
+          '指标值',
+          '更新失败',
+        ),
       { key: indexKey, success: '指标更新成功', failure: '更新失败', onSuccess: reloadAfter },
     );
   });
@@ -141,10 +192,15 @@ export function useReportRecords({
         const choice = await chooseMedicine(hasMedicineNamed, showError);
         if (!goesOn(choice)) return null;
         const chosen = choice === 'manual' ? null : choice;
-        const form = await enterMedicine(chosen, null, hasMedicineNamed, showError);
-        if (!goesOn(form)) return null;
-        const id = reportId();
-        return id === null ? missingId('报告') : api.addMedicineWithData(newMedicineBody(id, form));
+        return askAndSend<MedicineForm>(
+          (retry) => enterMedicine(chosen, null, hasMedicineNamed, showError, retry),
+          (form) => {
+            const id = reportId();
+            return id === null ? null : api.addMedicineWithData(newMedicineBody(id, form));
+          },
+          '报告',
+          '添加失败',
+        );
       },
       { key: medicineKey, success: '药品添加成功', failure: '添加失败', onSuccess: reloadAfter },
     );
@@ -152,12 +208,13 @@ export function useReportRecords({
 
   const editMedicine = useStableCallback((medicine: Medicine, dosage: Dosage) => {
     void writes.run(
-      async () => {
-        const form = await enterMedicine(medicine, dosage, hasMedicineNamed, showError);
-        if (!goesOn(form)) return null;
-        if (dosage.id === null) return missingId('用药记录');
-        return api.updateMedicine(dosage.id, dosageChanges(form));
-      },
+      () =>
+        askAndSend<MedicineForm>(
+          (retry) => enterMedicine(medicine, dosage, hasMedicineNamed, showError, retry),
+          (form) => (dosage.id === null ? null : api.updateMedicine(dosage.id, dosageChanges(form))),
+          '用药记录',
+          '修改失败',
+        ),
       { key: medicineKey, success: '药品修改成功', failure: '修改失败', onSuccess: reloadAfter },
     );
   });

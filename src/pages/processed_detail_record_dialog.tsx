@@ -1,4 +1,5 @@
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { showDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
 import type { Failure } from '../utils/page_feedback';
 import { SearchOutline } from '../widgets/icons';
@@ -10,21 +11,35 @@ import './processed_detail_records.css';
 /** The page's red message, for a search failure or a refused form. */
 export type ShowError = (failure: Failure, fallback?: string) => void;
 
+/** A form the backend refused, brought back as it was typed, with the reason. */
+export interface Retry<F> {
+  form: F;
+  message: string;
+}
+
 export function RecordDialog({
   title,
   wide = false,
+  notice = null,
   actions,
   children,
 }: {
   title: string;
   /** 90 % of the screen, at most 500 px; otherwise the width of a plain dialog. */
   wide?: boolean;
+  /** Why the last try failed, in red under the title. */
+  notice?: string | null;
   actions: ReactNode;
   children: ReactNode;
 }) {
   return (
     <div className={wide ? 'records-dialog records-dialog--wide' : 'records-dialog'}>
       <h2 className="records-dialog__title">{title}</h2>
+      {notice && (
+        <p className="records-dialog__notice" role="alert">
+          {notice}
+        </p>
+      )}
       <div className="records-dialog__body">{children}</div>
       <div className="records-dialog__actions">{actions}</div>
     </div>
@@ -36,7 +51,7 @@ export function DialogButton({
   onClick,
   children,
 }: {
-  kind?: 'plain' | 'primary';
+  kind?: 'plain' | 'primary' | 'danger';
   onClick: () => void;
   children: ReactNode;
 }) {
@@ -45,6 +60,29 @@ export function DialogButton({
       {children}
     </button>
   );
+}
+
+/** "删除确认" with the red "删除" button; true when the user chose it. */
+export async function confirmDeletion(content: string): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <RecordDialog
+        title="删除确认"
+        actions={
+          <>
+            <DialogButton onClick={() => close(false)}>取消</DialogButton>
+            <DialogButton kind="danger" onClick={() => close(true)}>
+              删除
+            </DialogButton>
+          </>
+        }
+      >
+        <p className="records-dialog__message">{content}</p>
+      </RecordDialog>
+    ),
+    { bare: true, label: '删除确认' },
+  );
+  return answer === true;
 }
 
 export function TextField({

@@ -38,6 +38,12 @@ const confirmation = async () => {
   return found;
 };
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+/** The messages on screen, not those on their way out. */
+const showingSnackBars = () =>
+  screen
+    .queryAllByTestId('snack-bar')
+    .filter((bar) => !bar.classList.contains('app-snack-bar--leaving'))
+    .map((bar) => bar.textContent);
 const toldBySnackBar = (text: string) =>
   waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(text));
 
@@ -295,12 +301,23 @@ describe('the indicator section', () => {
     expect(screen.getByRole('dialog', { name: '收缩压' })).toBeInTheDocument();
     expect(field).toHaveValue('14O');
     expect(recorder.requests).toHaveLength(0);
-    act(() => clearSnackBars());
 
+    // The refusal is past once the dialog hands its value over: it doesn't hold back the reply's message.
+    let onScreenAtSend: string[] | undefined;
+    standInServer.use(
+      http.post(
+        path('/zhibiao/value/update'),
+        () => {
+          onScreenAtSend = showingSnackBars();
+        },
+        { once: true },
+      ),
+    );
     type(field, '145');
     fireEvent.click(within(edit).getByRole('switch', { name: '是否异常' }));
     fireEvent.click(within(edit).getByRole('button', { name: '保存' }));
     await toldBySnackBar('指标更新成功');
+    expect(onScreenAtSend).toEqual([]);
     expect(await bodiesOf(recorder)).toEqual([{ id: 6060, abnormal: true, value: 145, valueString: '145' }]);
     await waitFor(() =>
       expect(within(indexCard()).getAllByTestId('index-row')[0]).toHaveTextContent('145.0异常'),
@@ -330,6 +347,34 @@ describe('the indicator section', () => {
     await deleteRow(0);
     await toldBySnackBar('删除失败');
     expect(indexNames()).toEqual(['收缩压', '舒张压']);
+  });
+
+  it('brings a refused value back as it was typed, with the reason, and sends it again', async () => {
+    await renderLoaded(bloodCount);
+    standInServer.use(http.post(path('/zhibiao/value/add'), () => fail('服务繁忙'), { once: true }));
+    const recorder = recordRequests({ path: '/report/zhibiao/value/add' });
+    fireEvent.click(within(indexCard()).getByRole('button', { name: '新增指标值' }));
+    fireEvent.click(within(await dialog('新增指标值')).getByRole('button', { name: '手动输入' }));
+    const first = await dialog('手动输入指标信息');
+    type(within(first).getByRole('textbox', { name: '指标名称 *' }), '尿酸');
+    type(within(first).getByRole('textbox', { name: '单位' }), 'μmol/L');
+    fireEvent.click(within(first).getByRole('radio', { name: '文字' }));
+    type(within(first).getByRole('textbox', { name: '指标值 *' }), '偏高');
+    fireEvent.click(within(first).getByRole('button', { name: '确定' }));
+
+    await toldBySnackBar('服务繁忙');
+    const again = await dialog('手动输入指标信息');
+    expect(within(again).getByRole('alert')).toHaveTextContent('服务繁忙');
+    expect(within(again).getByRole('textbox', { name: '指标名称 *' })).toHaveValue('尿酸');
+    expect(within(again).getByRole('textbox', { name: '单位' })).toHaveValue('μmol/L');
+    expect(within(again).getByRole('radio', { name: '文字' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(again).getByRole('textbox', { name: '指标值 *' })).toHaveValue('偏高');
+    fireEvent.click(within(again).getByRole('button', { name: '确定' }));
+    await toldBySnackBar('指标添加成功');
+    const bodies = await bodiesOf(recorder);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    await waitFor(() => expect(indexNames()).toContain('尿酸'));
   });
 
   it('keeps its add buttons off while a value is being sent', async () => {
@@ -456,6 +501,26 @@ describe('the medicine section', () => {
     await waitFor(() =>
       expect(within(medicineCard()).getAllByTestId('medicine-row')[0]).toHaveTextContent('开药数量: 56片'),
     );
+  });
+
+  it('brings a refused change back as it was typed; cancelling it sends nothing more', async () => {
+    await renderLoaded(outpatient);
+    standInServer.use(http.post(path('/medicine/update'), () => fail('用药记录已锁定'), { once: true }));
+    const recorder = recordRequests({ path: '/report/medicine/update' });
+    const row = within(medicineCard()).getAllByTestId('medicine-row')[0];
+    fireEvent.click(within(row).getByRole('button', { name: '编辑' }));
+    const first = await dialog('修改药品');
+    type(within(first).getByRole('textbox', { name: '数量' }), '56片');
+    fireEvent.click(within(first).getByRole('button', { name: '保存修改' }));
+    await toldBySnackBar('用药记录已锁定');
+    const again = await dialog('修改药品');
+    expect(within(again).getByRole('alert')).toHaveTextContent('用药记录已锁定');
+    expect(within(again).getByRole('textbox', { name: '数量' })).toHaveValue('56片');
+    expect(within(again).getByRole('textbox', { name: '药品名称 *' })).toBeDisabled();
+    fireEvent.click(within(again).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await bodiesOf(recorder)).toHaveLength(1);
+    expect(within(medicineCard()).getByRole('button', { name: '新增药品' })).toBeEnabled();
   });
 
   it('deletes a medicine from the report after "删除确认"', async () => {

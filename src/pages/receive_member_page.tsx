@@ -1,6 +1,142 @@
-import { PlaceholderPage } from './placeholder_page';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigator } from '../platform/navigator';
+import { Spinner } from '../platform/spinner';
+import { ApiResponse } from '../services/api_operation';
+import { useAction } from '../utils/use_action';
+import { useOperation } from '../utils/use_operation';
+import { ExclamationCircleOutline, UserOutline } from '../widgets/icons';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { shareRequests, type SharedMember } from './member_share_requests';
+import { useMemberToast } from './member_toast';
+import { entranceClass } from './mine_sections';
+import { sharedMemberName, sharedMemberRows } from './receive_member_rules';
+import './receive_member_page.css';
 
-// Still to be built.
+/** After a receive, the page leaves for a fresh main screen this much later. */
+const leaveAfterReceiveMs = 2000;
+
+const noCodeText = '未找到分享码，请确认链接是否正确';
+
+/** "接收成员信息": checks a share code, shows the member it carries and receives it. */
 export function ReceiveMemberPage({ code }: { code: string | undefined }) {
-  return <PlaceholderPage routeName="/receive_member" argument={code} />;
+  const navigator = useNavigator();
+  const toast = useMemberToast();
+  const writes = useAction(toast);
+  // Taken as it came: the member page has trimmed a typed code already.
+  const shareCodeText = code ?? '';
+  const [received, setReceived] = useState(false);
+
+  const check = useOperation(
+    useCallback(async (): Promise<ApiResponse<SharedMember>> => {
+      if (shareCodeText === '') return ApiResponse.error(noCodeText);
+      const reply = await shareRequests.check(shareCodeText);
+      if (reply.isSuccess && reply.data === null) return ApiResponse.error('分享码无效或已过期');
+      return reply as ApiResponse<SharedMember>;
+    }, [shareCodeText]),
+    { fallbackError: '验证分享码失败' },
+  );
+
+  useEffect(() => {
+    if (!received) return;
+    const timer = setTimeout(() => void navigator.replaceAllNamed('/'), leaveAfterReceiveMs);
+    return () => clearTimeout(timer);
+  }, [received, navigator]);
+
+  const receive = () => {
+    // Once received, the code is used up: a second send could only fail.
+    if (received) return;
+    void writes.run(() => shareRequests.receive(shareCodeText), {
+      key: 'receive',
+      success: '成员信息接收成功',
+      failure: '接收失败',
+      onSuccess: () => setReceived(true),
+    });
+  };
+
+  const goToHome = () => void navigator.replaceAllNamed('/');
+  const receiving = writes.running.has('receive');
+
+  return (
+    <PageScaffold title="接收成员信息" toolbar={{ currentPage: 'member' }} className="receive-member-page">
+      <div className="receive-member-page__scroll">
+        <div className={entranceClass}>
+          {check.isLoading ? (
+            <div className="receive-member__loading" role="status">
+              <Spinner size={64} strokeWidth={4} />
+              验证中...
+            </div>
+          ) : check.errorMessage !== null ? (
+            <div className="receive-member__error">
+              <ExclamationCircleOutline className="receive-member__error-icon" aria-hidden="true" />
+              <p className="receive-member__error-text">{check.errorMessage}</p>
+              <div className="receive-member__error-buttons">
+                <button type="button" className="receive-member__button" onClick={() => void check.reload()}>
+                  重试
+                </button>
+                <button
+                  type="button"
+                  className="receive-member__button receive-member__button--plain"
+                  onClick={goToHome}
+                >
+                  返回首页
+                </button>
+              </div>
+            </div>
+          ) : check.data ? (
+            <MemberView member={check.data} receiving={receiving} received={received} onReceive={receive} />
+          ) : null}
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+function MemberView({
+  member,
+  receiving,
+  received,
+  onReceive,
+}: {
+  member: SharedMember;
+  receiving: boolean;
+  received: boolean;
+  onReceive: () => void;
+}) {
+  return (
+    <>
+      <section className="receive-member__card" aria-label="成员信息">
+        <span className="receive-member__avatar" aria-hidden="true">
+          <UserOutline />
+        </span>
+        <h2 className="receive-member__heading">您将接收以下成员信息</h2>
+        <p className="receive-member__name">{sharedMemberName(member)}</p>
+        <dl className="receive-member__rows">
+          {sharedMemberRows(member).map(([label, value]) => (
+            <div key={label} className="receive-member__row">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+      <div className="receive-member__action">
+        <button
+          type="button"
+          className="receive-member__button receive-member__confirm"
+          disabled={receiving || received}
+          onClick={onReceive}
+        >
+          {receiving ? (
+            <>
+              <Spinner size={18} strokeWidth={2} color="#fff" />
+              接收中...
+            </>
+          ) : (
+            '确认接收'
+          )}
+        </button>
+        <p className="receive-member__hint">接收后，该成员信息将添加到您的账户中</p>
+      </div>
+    </>
+  );
 }

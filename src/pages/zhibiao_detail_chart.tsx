@@ -5,7 +5,7 @@ import { showAlert } from '../platform/dialogs';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { ScreenRotationOutline } from '../widgets/icons';
 import { formatChartDate, formatPointValue } from '../widgets/trend_chart_painter';
-import { ChartPainter, detailChartHeight } from './zhibiao_detail_chart_painter';
+import { ChartPainter, detailChartBleed, detailChartHeight } from './zhibiao_detail_chart_painter';
 
 export interface TrendChartCardProps {
   definition: IndexDefinition;
@@ -35,6 +35,7 @@ export function TrendChartCard({ definition, points, onFullScreen }: TrendChartC
       <ChartCanvas
         paint={painter.paint}
         height={detailChartHeight}
+        bleed={detailChartBleed}
         overlay={overlay}
         label={`${definition.name}趋势图`}
         timingDetail="zhibiaoDetail"

@@ -5,12 +5,39 @@ import {
   formatTwoDecimals,
   TrendChartPainter,
   type TrendChartStyle,
+  type ValueScale,
 } from '../widgets/trend_chart_painter';
+
+/**
+ * The value range over the values and the present bounds, its top raised by 10 % of its own size
+ * and its bottom lowered by 10 % of its own (so 2..8 runs from 1.8 to 8.8, and a negative value
+ * stays inside the plot); a flat range is widened by 1 each way, and nothing at all runs 0..110.
+ */
+export function detailChartScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
+  let max = -Infinity;
+  let min = Infinity;
+  for (const value of [...values, ...bounds]) {
+    if (value === null || !Number.isFinite(value)) continue;
+    if (value > max) max = value;
+    if (value < min) min = value;
+  }
+  if (min === Infinity) min = 0;
+  if (max === -Infinity) max = 100;
+  if (max - min !== 0) {
+    max += Math.abs(max) * 0.1;
+    min -= Math.abs(min) * 0.1;
+  } else {
+    max += 1;
+    min -= 1;
+  }
+  return { min, max, span: max - min };
+}
 
 /** The detail chart's differences: grey date labels like the value axis, and bounds always with two decimals. */
 export const detailChartStyle: Partial<TrendChartStyle> = {
   dateLabelColor: chartColors.valueAxisLabel,
   formatBound: formatTwoDecimals,
+  scale: detailChartScale,
 };
 
 /** The painter of the detail chart and of its full-screen view. */
@@ -22,3 +49,9 @@ export class ChartPainter extends TrendChartPainter {
 
 /** The height of the detail chart on the page, CSS px. */
 export const detailChartHeight = 320;
+
+/**
+ * How far the chart may draw past its box: the last point sits 18 px from the right edge, and its
+ * turned date label reaches about 10 px further, into the card's padding.
+ */
+export const detailChartBleed = 12;

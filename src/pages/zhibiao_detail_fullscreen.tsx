@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { ChartPoint, IndexDefinition } from '../models/report_models';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { LandscapeChips, LandscapeFrame, LandscapeHeading } from '../widgets/landscape_frame';
-import { ChartPainter } from './zhibiao_detail_chart_painter';
+import { ChartPainter, detailChartBleed } from './zhibiao_detail_chart_painter';
 
 export interface ZhibiaoFullscreenPageProps {
   definition: IndexDefinition;
@@ -32,7 +32,15 @@ export function ZhibiaoFullscreenPage({ definition, points }: ZhibiaoFullscreenP
         />
       }
     >
-      <ChartCanvas paint={painter.paint} label={`${definition.name}趋势图`} timingDetail="zhibiaoFullscreen" />
+      {/* Narrower by the bleed on the right, so the last date label is drawn inside the white area. */}
+      <div className="zdetail-fullscreen__chart">
+        <ChartCanvas
+          paint={painter.paint}
+          label={`${definition.name}趋势图`}
+          bleed={detailChartBleed}
+          timingDetail="zhibiaoFullscreen"
+        />
+      </div>
     </LandscapeFrame>
   );
 }

@@ -67,18 +67,27 @@ export function DefinitionCard(props: DefinitionCardProps) {
         >
           {formFields.map(({ key, label }) => {
             const binding = field(key);
+            const errorId = `zdetail-form-${key}-error`;
             return (
-              <label key={key} className="zdetail-form__field">
-                <span className="zdetail-form__label">{label}</span>
-                <input
-                  type="text"
-                  className="zdetail-form__input"
-                  value={binding.value}
-                  onChange={(event) => binding.onChange(event.target.value)}
-                  aria-invalid={binding.error !== null}
-                />
-                {binding.error !== null && <span className="zdetail-form__error">{binding.error}</span>}
-              </label>
+              // The message stays outside the label, so the field keeps its name.
+              <div key={key} className="zdetail-form__field">
+                <label className="zdetail-form__field">
+                  <span className="zdetail-form__label">{label}</span>
+                  <input
+                    type="text"
+                    className="zdetail-form__input"
+                    value={binding.value}
+                    onChange={(event) => binding.onChange(event.target.value)}
+                    aria-invalid={binding.error !== null}
+                    aria-describedby={binding.error !== null ? errorId : undefined}
+                  />
+                </label>
+                {binding.error !== null && (
+                  <span id={errorId} className="zdetail-form__error">
+                    {binding.error}
+                  </span>
+                )}
+              </div>
             );
           })}
           <div className="zdetail-form__actions">

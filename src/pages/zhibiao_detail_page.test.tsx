@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
@@ -11,8 +11,18 @@ import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
+import * as systemUi from '../platform/system_ui';
 import { textIdArgument } from '../utils/route_arguments';
 import { ZhibiaoDetailPage } from './zhibiao_detail_page';
+
+vi.mock('../platform/system_ui', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../platform/system_ui')>();
+  return {
+    ...original,
+    setSystemUiMode: vi.fn(() => Promise.resolve()),
+    setPreferredOrientations: vi.fn(() => Promise.resolve()),
+  };
+});
 
 /** A definition of 王建国 by its name. */
 function definitionNamed(name: string): StoredIndexDefinition {
@@ -125,6 +135,29 @@ describe('ZhibiaoDetailPage loading', () => {
     recorder.stop();
   });
 
+  it('"重试" after a failed reload shows the held content again, not the old error, until the reply', async () => {
+    const fasting = definitionNamed('空腹血糖');
+    await renderLoaded(fasting);
+    standInServer.use(http.get(api('/zhibiao/singleDetail'), () => fail('服务繁忙'), { once: true }));
+    // A save reloads the page; its failed load takes the content's place.
+    await userEvent.click(within(header()).getByRole('button', { name: '编辑指标' }));
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('服务繁忙');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    standInServer.use(
+      http.get(api('/zhibiao/singleDetail'), async () => {
+        await held;
+        return fail('稍后再试');
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('region', { name: '指标信息' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    answer();
+    expect(await screen.findByRole('alert')).toHaveTextContent('稍后再试');
+  });
+
   it('replaces the content with the error state when a later load fails', async () => {
     const fasting = definitionNamed('空腹血糖');
     await renderLoaded(fasting);
@@ -172,6 +205,20 @@ describe('ZhibiaoDetailPage definition', () => {
     await userEvent.click(within(form).getByRole('button', { name: '保存' }));
     expect(within(form).getByText('请输入指标名称')).toBeInTheDocument();
     expect(writes.requests).toHaveLength(0);
+    writes.stop();
+  });
+
+  it('turns down emptying the abbreviation alone, which the backend would not clear, and sends nothing', async () => {
+    await renderLoaded(definitionNamed('空腹血糖'));
+    await userEvent.click(within(header()).getByRole('button', { name: '编辑指标' }));
+    const form = screen.getByRole('form', { name: '编辑指标' });
+    await userEvent.clear(within(form).getByLabelText('指标缩写'));
+    const writes = recordRequests({ path: '/report/zhibiao/definition/update' });
+    await userEvent.click(within(form).getByRole('button', { name: '保存' }));
+    expect(within(form).getByText('指标缩写不能清空')).toBeInTheDocument();
+    expect(within(form).getByLabelText('指标缩写')).toHaveValue('');
+    expect(writes.requests).toHaveLength(0);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     writes.stop();
   });
 
@@ -314,10 +361,13 @@ describe('ZhibiaoDetailPage value editing', () => {
 });
 
 describe('ZhibiaoDetailPage merged children', () => {
-  it('splits a child off after "确定": the section goes, the store forgets the merge', async () => {
+  it('splits a child off after "确定": the section and the child\'s values go, the store forgets the merge', async () => {
     const fasting = definitionNamed('空腹血糖');
     const glucose = definitionNamed('葡萄糖');
     await renderLoaded(fasting);
+    const own = valuesOf(fasting).length;
+    expect(valuesOf(glucose).length).toBeGreaterThan(0);
+    expect(historyItems()).toHaveLength(own + valuesOf(glucose).length);
     const writes = recordRequests({ path: '/report/zhibiao/definition/unMerge' });
     await userEvent.click(screen.getByRole('button', { name: '取消合并葡萄糖' }));
     const dialog = await screen.findByRole('dialog');
@@ -329,6 +379,8 @@ describe('ZhibiaoDetailPage merged children', () => {
     await writes.settled();
     expect(writes.requests.map((r) => [r.contentType, r.body])).toEqual([['application/json', String(glucose.id)]]);
     expect(standInStore().indexMerges.some((m) => m.childId === glucose.id)).toBe(false);
+    // The split-off indicator's values leave the history.
+    await waitFor(() => expect(historyItems()).toHaveLength(own));
     writes.stop();
   });
 
@@ -420,5 +472,19 @@ describe('ZhibiaoDetailPage chart', () => {
     await userEvent.click(within(frame).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('landscape-frame')).toBeNull());
     expect(screen.getByRole('heading', { name: '趋势变化' })).toBeVisible();
+  });
+
+  it('restores the system bars and upright portrait when the landscape view goes without its exit', async () => {
+    answerDetail(uricAcid);
+    const { navigatorKey } = renderDetail('7');
+    await userEvent.click(await screen.findByRole('button', { name: '横屏查看' }));
+    await screen.findByTestId('landscape-frame');
+    await waitFor(() => expect(systemUi.setSystemUiMode).toHaveBeenCalledWith('immersiveSticky'));
+    vi.mocked(systemUi.setSystemUiMode).mockClear();
+    vi.mocked(systemUi.setPreferredOrientations).mockClear();
+    act(() => navigatorKey.current!.replaceAll(<section aria-label="登录" />));
+    await waitFor(() => expect(screen.queryByTestId('landscape-frame')).toBeNull());
+    expect(vi.mocked(systemUi.setSystemUiMode).mock.calls).toContainEqual(['edgeToEdge']);
+    expect(vi.mocked(systemUi.setPreferredOrientations).mock.calls).toContainEqual([['portraitUp']]);
   });
 });

@@ -22,6 +22,7 @@ import { DefinitionCard } from './zhibiao_detail_header';
 import {
   definitionChanges,
   editFieldText,
+  emptiedFieldRefusal,
   unmergeQuestion,
   valueEdit,
   type DefinitionFields,
@@ -78,8 +79,8 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
 
   const definitionForm = useForm<DefinitionFields>({
     name: { initial: '', validators: [required('请输入指标名称')] },
-    abbr: { initial: '' },
-    unit: { initial: '' },
+    abbr: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'abbr')] },
+    unit: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'unit')] },
   });
   const valueForm = useForm<{ value: string }>({
     value: {
@@ -207,7 +208,11 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
         key: unmergeKey(child),
         success: '取消合并成功',
         failure: '操作失败',
-        onSuccess: () => setData((v) => v && { ...v, children: v.children.filter((c) => c.id !== child.id) }),
+        onSuccess: () => {
+          setData((v) => v && { ...v, children: v.children.filter((c) => c.id !== child.id) });
+          // The split-off indicator's values leave this one's history and chart.
+          void reload();
+        },
       },
     );
   };
@@ -224,7 +229,8 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
   let body;
   if (detail.isLoading && !definition) {
     body = <LoadingWidget message="加载中..." />;
-  } else if (detail.errorMessage !== null) {
+  } else if (detail.errorMessage !== null && !detail.isLoading) {
+    // A new load clears the last error: "重试" shows the spinner, a pull keeps the content.
     body = <ErrorWidget message={detail.errorMessage} onRetry={() => void reload()} />;
   } else if (!view || !definition) {
     body = null;

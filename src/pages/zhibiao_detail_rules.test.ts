@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IndexDefinition, IndexValue } from '../models/report_models';
 import {
   definitionChanges,
+  emptiedFieldRefusal,
   editFieldText,
   shouldShowRange,
   valueEdit,
@@ -51,6 +52,24 @@ describe('what an edit sends', () => {
   it('leaves out emptied definition texts and trims the rest', () => {
     expect(definitionChanges({ name: ' 空腹葡萄糖 ', abbr: '  ', unit: '' })).toEqual({ name: '空腹葡萄糖' });
     expect(definitionChanges({ name: '', abbr: '', unit: '' })).toEqual({});
+  });
+
+  it.each<[string, { name: string; abbr: string; unit: string }, string | null, string | null]>([
+    ['only the abbreviation emptied', { name: '空腹血糖', abbr: ' ', unit: 'mmol/L' }, '指标缩写不能清空', null],
+    ['only the unit emptied', { name: ' 空腹血糖 ', abbr: 'FPG', unit: '' }, null, '单位不能清空'],
+    ['both emptied', { name: '空腹血糖', abbr: '', unit: '' }, '指标缩写不能清空', '单位不能清空'],
+    ['emptied beside a new name', { name: '空腹葡萄糖', abbr: '', unit: '' }, null, null],
+    ['emptied beside a new unit', { name: '空腹血糖', abbr: '', unit: 'mg/dL' }, null, null],
+    ['nothing emptied', { name: '空腹血糖', abbr: 'FPG', unit: 'mmol/L' }, null, null],
+  ])('an edit with %s', (_case, fields, abbr, unit) => {
+    const fasting = IndexDefinition.fromJson({ id: 1, name: '空腹血糖', abbr: 'FPG', unit: 'mmol/L' });
+    expect(emptiedFieldRefusal(fasting, fields, 'abbr')).toBe(abbr);
+    expect(emptiedFieldRefusal(fasting, fields, 'unit')).toBe(unit);
+  });
+
+  it('lets an abbreviation that was already empty stay empty', () => {
+    const bare = IndexDefinition.fromJson({ id: 1, name: '空腹血糖', abbr: '', unit: 'mmol/L' });
+    expect(emptiedFieldRefusal(bare, { name: '空腹血糖', abbr: '', unit: 'mmol/L' }, 'abbr')).toBeNull();
   });
 
   it.each([

@@ -45,6 +45,25 @@ export function definitionChanges(fields: DefinitionFields): Partial<DefinitionF
   return changes;
 }
 
+/**
+ * Why emptying `key` is turned down, or null. An emptied text is left out and the backend keeps
+ * it, so when nothing else would change either, the save would change nothing while saying
+ * "保存成功": the emptied field says it can't be cleared instead.
+ */
+export function emptiedFieldRefusal(
+  definition: IndexDefinition | null | undefined,
+  fields: DefinitionFields,
+  key: 'abbr' | 'unit',
+): string | null {
+  if (!definition || fields[key].trim() !== '' || definition[key] === '') return null;
+  const changes = definitionChanges(fields);
+  const changesSomething = (['name', 'abbr', 'unit'] as const).some(
+    (k) => changes[k] !== undefined && changes[k] !== definition[k],
+  );
+  if (changesSomething) return null;
+  return key === 'abbr' ? '指标缩写不能清空' : '单位不能清空';
+}
+
 export type ValueEdit =
   | { kind: 'send'; value?: number; valueString?: string }
   | { kind: 'refuse'; message: string };

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
+import { simulateAppResumedForTesting } from '../platform/lifecycle';
 import { clearSnackBars } from '../platform/snack_bar';
 import { StorageService } from '../services/storage_service';
 import { ZhibiaoPage } from './zhibiao_page';
@@ -21,7 +22,8 @@ const definitionJson = (id: number, fields: Record<string, unknown> = {}) => ({
   type: 0,
   ...fields,
 });
-const numbered = (count: number, from = 1) => Array.from({ length: count }, (_, i) => definitionJson(from + i));
+const numbered = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => definitionJson(from + i));
 
 /** Serves the definitions page by page (20 each) for all types, and whole for a chosen type. */
 function serveDefinitions(all: Record<string, unknown>[], typed: Record<string, unknown>[] = all) {
@@ -103,11 +105,15 @@ describe('paging', () => {
       }),
     );
     renderTab();
-    await waitFor(() => expect(screen.getByText('全部', { selector: '.zhibiao-card__name' })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByText('全部', { selector: '.zhibiao-card__name' })).toBeInTheDocument(),
+    );
     const field = screen.getByRole('searchbox', { name: '搜索指标名称' });
     fireEvent.change(field, { target: { value: '血' } });
     fireEvent.change(field, { target: { value: '血钾' } });
-    await waitFor(() => expect(screen.getByText('血钾', { selector: '.zhibiao-card__name' })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByText('血钾', { selector: '.zhibiao-card__name' })).toBeInTheDocument(),
+    );
     releaseFirst();
     await act(async () => {});
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['血钾']);
@@ -115,9 +121,13 @@ describe('paging', () => {
 
   it('a failed first load shows its text with "重试", and the retry loads again', async () => {
     standInServer.use(
-      http.get(api('/zhibiao/definitions'), () => HttpResponse.json({ success: false, errorMessage: '服务繁忙' }), {
-        once: true,
-      }),
+      http.get(
+        api('/zhibiao/definitions'),
+        () => HttpResponse.json({ success: false, errorMessage: '服务繁忙' }),
+        {
+          once: true,
+        },
+      ),
     );
     renderTab();
     expect(await screen.findByRole('alert')).toHaveTextContent('服务繁忙');
@@ -143,7 +153,9 @@ describe('ticking and the trend', () => {
     tick('指标6');
     fireEvent.click(screen.getByRole('button', { name: '查看趋势' }));
     expect(await screen.findByRole('region', { name: '/zhibiaoTrend' })).toBeInTheDocument();
-    expect(await StorageService.instance.getSelectedDefinitionIds()).toEqual([11, 10, 9, 8, 7, 5, 4, 3, 2, 1]);
+    expect(await StorageService.instance.getSelectedDefinitionIds()).toEqual([
+      11, 10, 9, 8, 7, 5, 4, 3, 2, 1,
+    ]);
     expect(await StorageService.instance.getPageValue('trendStartDate')).toBeNull();
     expect(await StorageService.instance.getPageValue('trendEndDate')).toBeNull();
 
@@ -187,5 +199,25 @@ describe('focus', () => {
     expect(await snackText()).toBe('已取消关注');
     expect(within(fasting).getByRole('button', { name: '关注' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('group', { name: '空腹血糖' })).toBeInTheDocument();
+  });
+});
+
+describe('reloads', () => {
+  it('reloads page 1 100 ms after the app comes back to the foreground', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderTab();
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      const recorder = recordRequests({ path: '/report/zhibiao/definitions' });
+      act(() => simulateAppResumedForTesting());
+      await act(async () => vi.advanceTimersByTime(99));
+      expect(recorder.requests).toHaveLength(0);
+      await act(async () => vi.advanceTimersByTime(1));
+      await waitFor(() => expect(recorder.requests).toHaveLength(1));
+      expect(Object.fromEntries(recorder.requests[0].query)).toEqual({ page: '1', size: '20' });
+      recorder.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,17 +12,24 @@ import { isAuthRelatedMessage } from '../utils/common';
 import { failureText, usePageFeedback, type PageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
+import { useReloadOn } from '../utils/use_reload_on';
 import { EmptyWidget } from '../widgets/error_widget';
 import { CheckOutline, CloseOutline, DownOutline, StarFill, StarOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useTabShown } from '../widgets/tab_visibility';
 import { TrendSelectionToolbar, type TrendRange } from './zhibiao_trend_toolbar';
-import { definitionPageSize, definitionsHaveMore, selectionProblem, toggledSelection } from './zhibiao_trend_rules';
+import {
+  definitionPageSize,
+  definitionsHaveMore,
+  selectionProblem,
+  toggledSelection,
+} from './zhibiao_trend_rules';
 import './zhibiao_page.css';
 
 const tabIndex = 1;
 const resumeReloadMs = 100;
+const reloadSources = [onAppResumed];
 
 interface DefinitionQuery {
   keyword: string;
@@ -89,7 +96,9 @@ export function ZhibiaoPage() {
         keyword: q.keyword === '' ? undefined : q.keyword,
         reportType: q.reportType,
       });
-      return reply.isSuccess ? { ...reply, data: reply.data.map((raw) => IndexDefinition.fromJson(raw)) } : reply;
+      return reply.isSuccess
+        ? { ...reply, data: reply.data.map((raw) => IndexDefinition.fromJson(raw)) }
+        : reply;
     },
     hasMore: (received, _size, q) => definitionsHaveMore(received.length, q.reportType),
     uniqueKey: (definition) => definition.id,
@@ -121,20 +130,7 @@ export function ZhibiaoPage() {
     })();
   }, [api, mounted, refresh]);
 
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const stop = onAppResumed(() => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        reloadIfMounted();
-      }, resumeReloadMs);
-      timers.add(timer);
-    });
-    return () => {
-      stop();
-      timers.forEach(clearTimeout);
-    };
-  }, [reloadIfMounted]);
+  useReloadOn(reloadSources, reloadIfMounted, resumeReloadMs);
 
   useTabShown(tabIndex, reloadIfMounted);
 
@@ -145,7 +141,12 @@ export function ZhibiaoPage() {
   const chooseReportType = () => {
     void showBottomSheet<number>(
       (close) => (
-        <ReportTypeSheet names={types.names} selectedIndex={selectedTypeIndex} onPick={close} onClose={() => close()} />
+        <ReportTypeSheet
+          names={types.names}
+          selectedIndex={selectedTypeIndex}
+          onPick={close}
+          onClose={() => close()}
+        />
       ),
       { height: '60vh' },
     ).then((index) => {
@@ -312,7 +313,12 @@ const DefinitionCard = memo(function DefinitionCard({
       onClick={() => handlers.onOpen(definition)}
     >
       <label className="zhibiao-card__tick" onClick={(event) => event.stopPropagation()}>
-        <input type="checkbox" checked={ticked} aria-label={`选择${name}`} onChange={() => handlers.onTick(definition)} />
+        <input
+          type="checkbox"
+          checked={ticked}
+          aria-label={`选择${name}`}
+          onChange={() => handlers.onTick(definition)}
+        />
         <span className="zhibiao-card__box" aria-hidden>
           {ticked && <CheckOutline />}
         </span>
@@ -364,7 +370,9 @@ function ReportTypeSheet({
           <li key={`${index}-${name}`}>
             <button
               type="button"
-              className={index === selectedIndex ? 'zhibiao-types__entry is-selected' : 'zhibiao-types__entry'}
+              className={
+                index === selectedIndex ? 'zhibiao-types__entry is-selected' : 'zhibiao-types__entry'
+              }
               aria-current={index === selectedIndex ? 'true' : undefined}
               onClick={() => onPick(index)}
             >

@@ -52,25 +52,24 @@ export const TrendSeriesChart = memo(function TrendSeriesChart({
   );
   const overlay = useMemo(() => {
     const { points } = painter;
-    return (size: CanvasSize) =>
-      size.width <= 0 ? null : (
-        <div className="zhibiao-trend__targets">
-          {painter.tapBoxes(size, textMeasurer()).map((box) => {
-            const point = points[box.index];
-            return (
-              <button
-                key={box.index}
-                type="button"
-                className="zhibiao-trend__target"
-                style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
-                aria-label={`${formatChartDate(point.date)} ${formatPointValue(point.value)}`}
-                tabIndex={box.width === 0 ? -1 : undefined}
-                onClick={() => void showPointInfo(point)}
-              />
-            );
-          })}
-        </div>
-      );
+    return (size: CanvasSize) => (
+      <div className="zhibiao-trend__targets">
+        {painter.tapBoxes(size, textMeasurer()).map((box) => {
+          const point = points[box.index];
+          return (
+            <button
+              key={box.index}
+              type="button"
+              className="zhibiao-trend__target"
+              style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
+              aria-label={`${formatChartDate(point.date)} ${formatPointValue(point.value)}`}
+              tabIndex={box.width === 0 ? -1 : undefined}
+              onClick={() => void showPointInfo(point)}
+            />
+          );
+        })}
+      </div>
+    );
   }, [painter]);
   return (
     <ChartCanvas

@@ -3,7 +3,12 @@ import type { SeriesData } from '../models/report_models';
 import { showSnackBar } from '../platform/snack_bar';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { DownOutline, UpOutline } from '../widgets/icons';
-import { LandscapeBarButton, LandscapeChips, LandscapeFrame, LandscapeHeading } from '../widgets/landscape_frame';
+import {
+  LandscapeBarButton,
+  LandscapeChips,
+  LandscapeFrame,
+  LandscapeHeading,
+} from '../widgets/landscape_frame';
 import { TrendChartPainter } from '../widgets/trend_chart_painter';
 import { chartPointsOf } from './zhibiao_trend_rules';
 import './zhibiao_trend_page.css';

@@ -12,6 +12,7 @@ import { clearSnackBars } from '../platform/snack_bar';
 import * as systemUi from '../platform/system_ui';
 import { formatYmd } from '../platform/value_formats';
 import { StorageService } from '../services/storage_service';
+import { DatePickerUtil } from '../utils/date_picker_util';
 import { ZhibiaoTrendPage } from './zhibiao_trend_page';
 
 vi.mock('../platform/system_ui', async (importOriginal) => {
@@ -31,8 +32,11 @@ const BLOOD_K = 1102;
 
 const trendCalls = (requests: ReturnType<typeof recordRequests>['requests']) =>
   requests.filter((r) => r.path === '/report/zhibiao/moreTrend').map((r) => r.query);
-const sections = () => screen.queryAllByRole('region').filter((r) => r.classList.contains('zhibiao-trend__section'));
-const targetsOf = (section: HTMLElement) => [...section.querySelectorAll<HTMLElement>('.zhibiao-trend__target')];
+const sections = () =>
+  screen.queryAllByRole('region').filter((r) => r.classList.contains('zhibiao-trend__section'));
+const targetsOf = (section: HTMLElement) => [
+  ...section.querySelectorAll<HTMLElement>('.zhibiao-trend__target'),
+];
 
 async function renderTrend(ids: number[]) {
   await StorageService.instance.saveSelectedDefinitionIds(ids);
@@ -76,18 +80,24 @@ describe('loading', () => {
     recorder.stop();
   });
 
-  it('a failing reload replaces the sections by the error; a successful retry brings them back', async () => {
-    const navigatorKey = await renderTrend([FASTING]);
+  it('a picked date reloads; a failing reload shows its error, and a successful retry brings the sections back', async () => {
+    const picker = vi.spyOn(DatePickerUtil, 'showDatePicker').mockResolvedValue(new Date(2024, 0, 2));
+    await renderTrend([FASTING]);
     await waitFor(() => expect(sections()).toHaveLength(1));
     standInServer.use(
       http.get(api('/zhibiao/moreTrend'), () => HttpResponse.json({ success: false }), { once: true }),
     );
-    // A picked date reloads; here the picker is skipped by reloading through the retry road.
-    await StorageService.instance.saveSelectedDefinitionIds([FASTING]);
-    act(() => navigatorKey.current!.replaceAll(<ZhibiaoTrendPage />));
-    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败');
+    const recorder = recordRequests({ path: '/report/zhibiao/moreTrend' });
+    fireEvent.click(screen.getByRole('button', { name: /^开始日期/ }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('获取趋势数据失败');
+    expect(sections()).toHaveLength(0);
+    expect(new Map(recorder.requests[0].query).get('startDate')).toBe('2024-01-02');
+    expect(picker.mock.calls[0][0]).toMatchObject({ firstDate: new Date(1900, 0, 1) });
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(sections()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '开始日期 2024-01-02' })).toBeInTheDocument();
+    recorder.stop();
+    picker.mockRestore();
   });
 });
 
@@ -111,7 +121,14 @@ describe('sections', () => {
           dates: ['2024-01-01', '2024-02-01', '2024-03-01'],
           series: [
             {
-              definition: { id: 7, name: '血钾', range: '3.5-5.5', rangeStart: '3.5', rangeEnd: '5.5', type: 0 },
+              definition: {
+                id: 7,
+                name: '血钾',
+                range: '3.5-5.5',
+                rangeStart: '3.5',
+                rangeEnd: '5.5',
+                type: 0,
+              },
               values: [
                 { id: 1, value: 4, reportDate: '2023-12-30' },
                 { id: 2, value: 5.6, abnormal: true },
@@ -145,13 +162,16 @@ describe('sections', () => {
     // The value list: latest first, each with the date of its own position, the text value too.
     fireEvent.click(within(sections()[0]).getByRole('button', { name: '查看详情' }));
     const values = await screen.findByRole('list', { name: '血钾检测记录' });
-    const rows = within(values).getAllByRole('listitem').map((row) => row.textContent);
+    const rows = within(values)
+      .getAllByRole('listitem')
+      .map((row) => row.textContent);
     expect(rows).toEqual([
       '2024-04-01检测值3.0状态正常',
       '2024-03-01检测值标本溶血状态正常',
       '2024-01-01检测值4.0状态正常',
-      '检测值4.5状态正常',
+      // Without a report date both sort last, in their order; the second keeps its shared date.
       '2024-02-01检测值5.6状态异常',
+      '检测值4.5状态正常',
     ]);
   });
 });
@@ -182,7 +202,7 @@ describe('full screen', () => {
     expect(subtitle()).toBe('滑动切换指标 (1/5)');
     clearSnackBars();
     fireEvent.click(screen.getByRole('button', { name: '上一个指标' }));
-    expect((await screen.findByTestId('snack-bar')).textContent).toBe('已是第一个指标');
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('已是第一个指标'));
     expect(subtitle()).toBe('滑动切换指标 (1/5)');
   });
 

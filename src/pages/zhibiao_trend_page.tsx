@@ -43,7 +43,11 @@ export function ZhibiaoTrendPage() {
       const ids = await StorageService.instance.getSelectedDefinitionIds();
       if (ids.length === 0) return ApiResponse.error('请选择指标');
       const { startDate, endDate } = datesRef.current;
-      return ApiService.instance.getZhibiaoMoreTrend(ids, formatTrendDate(startDate), formatTrendDate(endDate));
+      return ApiService.instance.getZhibiaoMoreTrend(
+        ids,
+        formatTrendDate(startDate),
+        formatTrendDate(endDate),
+      );
     },
     { auto: false, fallbackError: '加载失败' },
   );
@@ -104,9 +108,12 @@ export function ZhibiaoTrendPage() {
   const seriesList = trend.data?.series ?? [];
   const shownDates = trend.data?.dates ?? [];
   const showDetails = useStableCallback((series: SeriesData) => {
-    void showBottomSheet((close) => <TrendValuesSheet series={series} dates={shownDates} onClose={() => close()} />, {
-      height: '70vh',
-    });
+    void showBottomSheet(
+      (close) => <TrendValuesSheet series={series} dates={shownDates} onClose={() => close()} />,
+      {
+        height: '70vh',
+      },
+    );
   });
   const showFullChart = useStableCallback((index: number) => {
     void navigator.push(
@@ -161,7 +168,12 @@ export function ZhibiaoTrendPage() {
 
 function DateBox({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
   return (
-    <button type="button" className="zhibiao-trend__date" onClick={onTap} aria-label={`${label} ${formatTrendDate(date)}`}>
+    <button
+      type="button"
+      className="zhibiao-trend__date"
+      onClick={onTap}
+      aria-label={`${label} ${formatTrendDate(date)}`}
+    >
       <span className="zhibiao-trend__date-label">{label}</span>
       <span className="zhibiao-trend__date-value">
         <CalendarOutline aria-hidden />

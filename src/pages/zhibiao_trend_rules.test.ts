@@ -14,7 +14,14 @@ import {
 } from './zhibiao_trend_rules';
 
 const definition = (fields: Record<string, unknown> = {}) =>
-  IndexDefinition.fromJson({ id: 1, name: '血钾', range: '3.5-5.5', rangeStart: '3.5', rangeEnd: '5.5', ...fields });
+  IndexDefinition.fromJson({
+    id: 1,
+    name: '血钾',
+    range: '3.5-5.5',
+    rangeStart: '3.5',
+    rangeEnd: '5.5',
+    ...fields,
+  });
 const value = (fields: Record<string, unknown>) => IndexValue.fromJson(fields);
 const seriesOf = (values: Record<string, unknown>[], def = definition()) =>
   new SeriesData({ definition: def, values: values.map(value) });
@@ -51,7 +58,11 @@ describe('the indicators tab', () => {
     expect(quickRangeDates(30, now)).toEqual({ startDate: '2026-01-30', endDate: '2026-03-01' });
     const chosen = afterQuickChip({ startDate: '', endDate: '', quickIndex: null }, 1, now);
     expect(chosen).toEqual({ startDate: '2025-12-01', endDate: '2026-03-01', quickIndex: 1 });
-    expect(afterQuickChip(chosen, 3, now)).toEqual({ startDate: '2025-03-01', endDate: '2026-03-01', quickIndex: 3 });
+    expect(afterQuickChip(chosen, 3, now)).toEqual({
+      startDate: '2025-03-01',
+      endDate: '2026-03-01',
+      quickIndex: 3,
+    });
     expect(afterQuickChip(chosen, 1, now)).toEqual({ startDate: '', endDate: '', quickIndex: null });
   });
 });

@@ -54,7 +54,9 @@ export function TrendSelectionToolbar({
           <button
             key={quick.label}
             type="button"
-            className={range.quickIndex === index ? 'zhibiao-toolbar__chip is-selected' : 'zhibiao-toolbar__chip'}
+            className={
+              range.quickIndex === index ? 'zhibiao-toolbar__chip is-selected' : 'zhibiao-toolbar__chip'
+            }
             aria-pressed={range.quickIndex === index}
             onClick={() => onRangeChange(afterQuickChip(range, index, new Date()))}
           >
@@ -65,7 +67,9 @@ export function TrendSelectionToolbar({
       <div className="zhibiao-toolbar__dates">
         <button type="button" className="zhibiao-toolbar__date" onClick={() => void pick('startDate')}>
           <CalendarOutline aria-hidden />
-          <span className={range.startDate ? undefined : 'is-hint'}>{range.startDate || '开始日期(可选)'}</span>
+          <span className={range.startDate ? undefined : 'is-hint'}>
+            {range.startDate || '开始日期(可选)'}
+          </span>
         </button>
         <span className="zhibiao-toolbar__to">至</span>
         <button type="button" className="zhibiao-toolbar__date" onClick={() => void pick('endDate')}>

@@ -38,18 +38,24 @@ export function TrendValuesSheet({
             <div className="zhibiao-values__cells">
               <div className="zhibiao-values__cell">
                 <span className="zhibiao-values__label">检测值</span>
-                <span className={entry.abnormal ? 'zhibiao-values__value is-abnormal' : 'zhibiao-values__value'}>
+                <span
+                  className={entry.abnormal ? 'zhibiao-values__value is-abnormal' : 'zhibiao-values__value'}
+                >
                   {entry.valueText}
                 </span>
               </div>
               <div className="zhibiao-values__cell">
                 <span className="zhibiao-values__label">状态</span>
-                <span className={entry.abnormal ? 'zhibiao-values__badge is-abnormal' : 'zhibiao-values__badge'}>
+                <span
+                  className={entry.abnormal ? 'zhibiao-values__badge is-abnormal' : 'zhibiao-values__badge'}
+                >
                   {entry.abnormal ? '异常' : '正常'}
                 </span>
               </div>
             </div>
-            {entry.ownRange !== null && <div className="zhibiao-values__range">特定参考范围: {entry.ownRange}</div>}
+            {entry.ownRange !== null && (
+              <div className="zhibiao-values__range">特定参考范围: {entry.ownRange}</div>
+            )}
           </li>
         ))}
       </ul>

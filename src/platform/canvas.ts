@@ -10,7 +10,7 @@ export interface ChartTextMetrics {
 }
 
 /**
- * The part of `CanvasRenderingContext2D` the chart painters use. A real context satisfies it; tests
+ * What the chart painters use of `CanvasRenderingContext2D`. A real context satisfies it; tests
  * give a recording one (test/chart_recorder.ts). Coordinates are CSS pixels: the device pixel ratio
  * is applied by `prepareCanvas` before a paint.
  */
@@ -46,8 +46,9 @@ export interface CanvasSize {
   readonly height: number;
 }
 
-/** The font family of the chart texts, the app's own. */
-export const chartFontFamily = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", system-ui, sans-serif';
+/** The font family of the chart texts: the app's own (theme.css --app-font), so the page has resolved it already. */
+export const chartFontFamily =
+  '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif';
 
 /** The canvas font text for `sizePx` pixels in the chart family. */
 export function chartFont(sizePx: number): string {

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { camera, type PickedPhoto } from '../platform/camera';
 import { showBottomSheet } from '../platform/dialogs';
+import type { QrDecodeReply, QrDecodeRequest } from './qr_decode_worker';
 import { QrScanSheet, type QrScanChoice } from './qr_scan_sheet';
 
 // QR codes are read from photos, not from a live camera view: the user takes one or picks one, and
@@ -50,10 +51,32 @@ export async function pickImageBytesFromGallery(): Promise<Uint8Array | null> {
 }
 
 /**
- * The text of the QR code in a photo, or null. Decoding is not built yet: every photo reads as
- * holding no code, so the callers show their "未识别到二维码".
+ * The text of the QR code in a photo, or null (no picture, no readable code, no worker). The
+ * decoding runs in a worker started for this one call, so the page and its spinner stay live.
  */
-export async function decodeQrCode(bytes: Uint8Array): Promise<string | null> {
-  void bytes;
-  return null;
+export function decodeQrCode(bytes: Uint8Array): Promise<string | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./qr_decode_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(null);
+      return;
+    }
+    const finish = (text: string | null) => {
+      worker.terminate();
+      resolve(text);
+    };
+    worker.onmessage = (event: MessageEvent<QrDecodeReply>) => {
+      const text = event.data?.text;
+      finish(typeof text === 'string' && text !== '' ? text : null);
+    };
+    worker.onerror = () => finish(null);
+    worker.onmessageerror = () => finish(null);
+    // The worker gets its own copy: the caller's bytes stay usable.
+    const copy = bytes.slice();
+    const request: QrDecodeRequest = { bytes: copy };
+    worker.postMessage(request, [copy.buffer]);
+  });
 }

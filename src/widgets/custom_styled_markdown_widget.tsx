@@ -14,7 +14,10 @@ export interface CustomStyledMarkdownWidgetProps {
   shrinkWrap?: boolean;
   /** 'never': the enclosing list scrolls; 'auto': it scrolls by itself when it has to. */
   physics?: 'never' | 'auto';
-  /** Entities ("&lt;"…) are shown as written: for text whose entities were decoded already. */
+  /**
+   * For text already cleaned of tags and decoded: entities ("&lt;"…) and tags are shown as
+   * written.
+   */
   literalEntities?: boolean;
 }
 

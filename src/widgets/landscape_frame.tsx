@@ -98,7 +98,10 @@ export function LandscapeFrame({ title, children }: LandscapeFrameProps) {
   const { exit } = useLandscapeFullScreen();
   const turn = !orientationLockTurnsScreen();
   return (
-    <div className={turn ? 'landscape-frame landscape-frame--turn' : 'landscape-frame'} data-testid="landscape-frame">
+    <div
+      className={turn ? 'landscape-frame landscape-frame--turn' : 'landscape-frame'}
+      data-testid="landscape-frame"
+    >
       <div className="landscape-frame__body">
         <div className="landscape-frame__bar">
           <LandscapeBarButton label="关闭" onClick={() => void exit()}>

@@ -40,15 +40,21 @@ const components: Components = {
   },
 };
 
-/** A parser option: "&lt;" and the like stay as written, for text whose entities were decoded already. */
-function noCharacterReferences(this: Processor) {
+/**
+ * A parser option for text whose tags were removed and whose entities were decoded already: "&lt;"
+ * stays as written, and a "<" in it is a character, never the start of HTML (an HTML block would
+ * otherwise swallow the lines after it). Links follow the usual rules, https ones only opening.
+ */
+function literalAngleText(this: Processor) {
   const settings = this.data() as { micromarkExtensions?: unknown[] };
-  (settings.micromarkExtensions ??= []).push({ disable: { null: ['characterReference'] } });
+  (settings.micromarkExtensions ??= []).push({
+    disable: { null: ['characterReference', 'htmlFlow', 'htmlText'] },
+  });
 }
 
 export interface MarkdownRendererProps {
   content: string;
-  /** Entities are shown as written, not decoded. */
+  /** For text already cleaned of tags and decoded: entities and tags show as written. */
   literalEntities?: boolean;
 }
 
@@ -56,7 +62,7 @@ export interface MarkdownRendererProps {
 export function MarkdownRenderer({ content, literalEntities = false }: MarkdownRendererProps) {
   return (
     <Markdown
-      remarkPlugins={literalEntities ? [remarkGfm, noCharacterReferences] : [remarkGfm]}
+      remarkPlugins={literalEntities ? [remarkGfm, literalAngleText] : [remarkGfm]}
       components={components}
     >
       {content}

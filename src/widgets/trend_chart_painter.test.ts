@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingContext, recordedTextHeight, sixPxPerChar } from '../../test/chart_recorder';
+import {
+  createRecordingContext,
+  recordedTextHeight,
+  sixPxPerChar,
+  type TextWidthRule,
+} from '../../test/chart_recorder';
 import {
   chartColors,
   chartGeometry,
@@ -28,7 +33,14 @@ describe('value scale and labels', () => {
   it.each<[string, number[], (number | null)[], number, number, string[]]>([
     ['all equal', [5, 5, 5], [], 4, 6, ['6.0', '5.6', '5.2', '4.8', '4.4', '4.0']],
     ['all zero', [0, 0], [], -1, 1, ['1.0', '0.6', '0.2', '-0.2', '-0.6', '-1.0']],
-    ['2..8 with bounds 3.5 and 5.1', [2, 4, 8], [3.5, 5.1], 1.4, 8.6, ['8.6', '7.2', '5.7', '4.3', '2.8', '1.4']],
+    [
+      '2..8 with bounds 3.5 and 5.1',
+      [2, 4, 8],
+      [3.5, 5.1],
+      1.4,
+      8.6,
+      ['8.6', '7.2', '5.7', '4.3', '2.8', '1.4'],
+    ],
     ['a bound above the values', [5, 6], [null, 10], 4.5, 10.5, ['10.5', '9.3', '8.1', '6.9', '5.7', '4.5']],
     // The pad is a share of the span, so negative values stay inside the plot.
     ['negative values', [-5, 5], [], -6, 6, ['6.0', '3.6', '1.2', '-1.2', '-3.6', '-6.0']],
@@ -121,8 +133,18 @@ describe('geometry shared by painter and tap targets', () => {
   });
 
   it('widens left to the widest label plus 16, at least 30', () => {
-    const wide = chartGeometry(size, valueScale([1], []), 1, createRecordingContext(() => 40));
-    const narrow = chartGeometry(size, valueScale([1], []), 1, createRecordingContext(() => 5));
+    const wide = chartGeometry(
+      size,
+      valueScale([1], []),
+      1,
+      createRecordingContext(() => 40),
+    );
+    const narrow = chartGeometry(
+      size,
+      valueScale([1], []),
+      1,
+      createRecordingContext(() => 5),
+    );
     expect(wide.left).toBe(56);
     expect(narrow.left).toBe(30);
   });
@@ -141,7 +163,7 @@ describe('geometry shared by painter and tap targets', () => {
 });
 
 describe('painting', () => {
-  const paint = (painter: TrendChartPainter, widthRule = labels24) => {
+  const paint = (painter: TrendChartPainter, widthRule: TextWidthRule = labels24) => {
     const ctx = createRecordingContext(widthRule);
     painter.paint(ctx, size);
     return ctx;
@@ -156,7 +178,9 @@ describe('painting', () => {
     const ctx = paint(new TrendChartPainter(points(5, 5, 10), noBounds));
     const texts = textsOf(ctx);
     expect(texts.slice(0, 6)).toEqual(['10.5', '9.3', '8.1', '6.9', '5.7', '4.5']);
-    expect(texts).toEqual(expect.arrayContaining(['2024-01-01', '2024-01-02', '2024-01-03', '10.00', '5.00']));
+    expect(texts).toEqual(
+      expect.arrayContaining(['2024-01-01', '2024-01-02', '2024-01-03', '10.00', '5.00']),
+    );
     expect(texts).not.toContain('参考线');
   });
 
@@ -167,7 +191,10 @@ describe('painting', () => {
     expect(band.fillStyle).toBe(chartColors.band);
     expect(band.args[1]).toBeCloseTo(valueY(g, 10), 9);
     expect(band.args[3]).toBeCloseTo(valueY(g, 3.5) - valueY(g, 10), 9);
-    const texts = ctx.texts().filter((t) => t.fillStyle === chartColors.reference).map((t) => t.text);
+    const texts = ctx
+      .texts()
+      .filter((t) => t.fillStyle === chartColors.reference)
+      .map((t) => t.text);
     expect(texts).toEqual(['参考线', '3.50', '参考线', '10']);
   });
 
@@ -178,7 +205,10 @@ describe('painting', () => {
   ])('%s', (_case, rangeStart, rangeEnd, referenceTexts) => {
     const ctx = paint(new TrendChartPainter(points(5, 6), { rangeStart, rangeEnd }));
     expect(ctx.callsOf('fillRect')).toEqual([]);
-    const texts = ctx.texts().filter((t) => t.fillStyle === chartColors.reference).map((t) => t.text);
+    const texts = ctx
+      .texts()
+      .filter((t) => t.fillStyle === chartColors.reference)
+      .map((t) => t.text);
     expect(texts).toEqual(referenceTexts);
   });
 
@@ -219,7 +249,10 @@ describe('painting', () => {
       abnormal: false,
     }));
     const ctx = paint(new TrendChartPainter(many, noBounds), sixPxPerChar);
-    const dates = ctx.texts().filter((t) => /^2024-/.test(t.text)).map((t) => t.text);
+    const dates = ctx
+      .texts()
+      .filter((t) => /^2024-/.test(t.text))
+      .map((t) => t.text);
     // 348 px for 39 gaps: anchors 8.9 px apart; a 15 px line at 45° needs 21.2 px, so every third.
     expect(dates).toHaveLength(14);
     expect(dates.at(-1)).toBe(many[39].date);
@@ -227,19 +260,28 @@ describe('painting', () => {
     const values = ctx.texts().filter((t) => /^\d\.\d\d$/.test(t.text));
     // Labels of 4 characters (22 px at 11 px) need 26 px: every third point as well.
     expect(values).toHaveLength(14);
-    expect(ctx.callsOf('arc')).toHaveLength(40);
-    expect(new TrendChartPainter(many, noBounds).tapBoxes(size, createRecordingContext(labels24))).toHaveLength(40);
+    // Every point keeps its dot and ring, drawn in one path per colour and one for the rings.
+    const centres = new Set(ctx.callsOf('arc').map((c) => `${c.args[0]},${c.args[1]}`));
+    expect(centres.size).toBe(40);
+    expect(ctx.callsOf('fill')).toHaveLength(2);
+    expect(
+      new TrendChartPainter(many, noBounds).tapBoxes(size, createRecordingContext(labels24)),
+    ).toHaveLength(40);
     const all = paint(new TrendChartPainter(many, noBounds, { thinLabels: false }));
     expect(all.texts().filter((t) => /^2024-/.test(t.text))).toHaveLength(40);
   });
 
   it('lets a variant change the date colour, the bound label and the date lines', () => {
     const ctx = paint(
-      new TrendChartPainter(points(2, 4), { rangeStart: '3', rangeEnd: null }, {
-        dateLabelColor: '#666666',
-        formatBound: formatTwoDecimals,
-        dateLabel: (p) => [p.date, '07:08:09'],
-      }),
+      new TrendChartPainter(
+        points(2, 4),
+        { rangeStart: '3', rangeEnd: null },
+        {
+          dateLabelColor: '#666666',
+          formatBound: formatTwoDecimals,
+          dateLabel: (p) => [p.date, '07:08:09'],
+        },
+      ),
     );
     expect(textsOf(ctx)).toEqual(expect.arrayContaining(['3.00', '07:08:09']));
     expect(ctx.texts().find((t) => t.text === '2024-01-01')!.fillStyle).toBe('#666666');

@@ -142,9 +142,19 @@ export interface TextBox {
 }
 
 /** Measures `text` at `sizePx` in the chart font; the height is the font's box (1.2 em where the engine gives none). */
+// What each context gave back for the font last set on it: a context reads its font back in its
+// own serialisation, and setting a font costs a style parse each time.
+const fontsSet = new WeakMap<TextMeasurer, { requested: string; readBack: string }>();
+
+function setFontOnce(measurer: TextMeasurer, font: string): void {
+  const last = fontsSet.get(measurer);
+  if (last && last.requested === font && measurer.font === last.readBack) return;
+  measurer.font = font;
+  fontsSet.set(measurer, { requested: font, readBack: measurer.font });
+}
+
 export function measureText(measurer: TextMeasurer, text: string, sizePx: number): TextBox {
-  const font = chartFont(sizePx);
-  if (measurer.font !== font) measurer.font = font;
+  setFontOnce(measurer, chartFont(sizePx));
   const metrics: ChartTextMetrics = measurer.measureText(text);
   const ascent = metrics.fontBoundingBoxAscent;
   const descent = metrics.fontBoundingBoxDescent;
@@ -439,28 +449,65 @@ export class TrendChartPainter {
     }
 
     // Dots with their rings and values.
-    const widest = style.thinLabels
-      ? Math.max(...points.map((p) => measureText(ctx, formatTwoDecimals(p.value), pointLabelPx).width))
-      : 0;
+    const valueText = (point: ChartDatum) => formatTwoDecimals(point.value);
+    const measured = new Map<string, TextBox>();
+    const measureValue = (text: string) => {
+      let box = measured.get(text);
+      if (!box) measured.set(text, (box = measureText(ctx, text, pointLabelPx)));
+      return box;
+    };
+    let widest = 0;
+    if (style.thinLabels)
+      for (const point of points) widest = Math.max(widest, measureValue(valueText(point)).width);
     const valueStep = style.thinLabels ? labelStep(widest + 4, spacing) : 1;
-    for (let i = 0; i < points.length; i++) {
-      const point = points[i];
+    const colourOf = (point: ChartDatum) => (point.abnormal ? chartColors.abnormal : chartColors.line);
+    const writeValue = (point: ChartDatum, i: number) => {
+      if (!labelledAt(i, points.length, valueStep)) return;
+      const text = valueText(point);
+      const box = measureValue(text);
       const x = pointX(g, i);
       const y = valueY(g, point.value);
-      const colour = point.abnormal ? chartColors.abnormal : chartColors.line;
-      ctx.fillStyle = colour;
-      ctx.beginPath();
-      ctx.arc(x, y, dotRadius, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.strokeStyle = chartColors.ring;
-      ctx.lineWidth = 2;
-      ctx.stroke();
-      if (!labelledAt(i, points.length, valueStep)) continue;
-      const text = formatTwoDecimals(point.value);
-      const box = measureText(ctx, text, pointLabelPx);
-      ctx.fillStyle = style.valueLabelColor ? style.valueLabelColor(point) : colour;
+      ctx.fillStyle = style.valueLabelColor ? style.valueLabelColor(point) : colourOf(point);
       drawText(ctx, text, x - box.width / 2, Math.max(top, y - 16 - box.height), box);
+    };
+    if (spacing >= 2 * (dotRadius + 1)) {
+      // Dots apart: each dot, its ring and its value in turn.
+      for (let i = 0; i < points.length; i++) {
+        const point = points[i];
+        ctx.fillStyle = colourOf(point);
+        ctx.beginPath();
+        ctx.arc(pointX(g, i), valueY(g, point.value), dotRadius, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.strokeStyle = chartColors.ring;
+        ctx.lineWidth = 2;
+        ctx.stroke();
+        writeValue(point, i);
+      }
+      return;
     }
+    // Dots that overlap (a long history): the rings in one path under the dots, then one path per
+    // colour, red last. A thousand separate fills and strokes cost far more than the picture gains,
+    // and rings over crowded dots would only froth.
+    const dotsPath = (which: (point: ChartDatum) => boolean) => {
+      ctx.beginPath();
+      for (let i = 0; i < points.length; i++) {
+        if (!which(points[i])) continue;
+        const x = pointX(g, i);
+        const y = valueY(g, points[i].value);
+        ctx.moveTo(x + dotRadius, y);
+        ctx.arc(x, y, dotRadius, 0, Math.PI * 2);
+      }
+    };
+    ctx.strokeStyle = chartColors.ring;
+    ctx.lineWidth = 2;
+    dotsPath(() => true);
+    ctx.stroke();
+    for (const abnormal of [false, true]) {
+      ctx.fillStyle = abnormal ? chartColors.abnormal : chartColors.line;
+      dotsPath((point) => point.abnormal === abnormal);
+      ctx.fill();
+    }
+    points.forEach(writeValue);
   };
 
   private paintReferenceLine(ctx: ChartContext2D, g: ChartGeometry, bound: number): void {

@@ -170,6 +170,22 @@ export function uploadHandler(path: string, startParse: (store: StandInStore, id
   });
 }
 
+/**
+ * Keeps a photo sent with another upload (a medicine's box) and gives the address it is served
+ * from; null when the bytes are no photo of a kind we serve.
+ */
+export function keepUploadedPhoto(
+  store: StandInStore,
+  bytes: Uint8Array<ArrayBuffer>,
+  id: number,
+): string | null {
+  const kind = photoKindOf(bytes);
+  if (!kind) return null;
+  const name = `photo-${id}.${kind.extension}`;
+  tablesOf(store).photos.set(name, { bytes, type: kind.type, size: photoSize(bytes) });
+  return `${uploadedPhotosPath}/${name}`;
+}
+
 export const uploadedPhotoHandlers = [
   http.get(`*${uploadedPhotosPath}/:name`, ({ request, params }) => {
     const photo = intakeTables.get(standInStore())?.photos.get(String(params.name));

@@ -185,6 +185,7 @@ describe('the stand-in collated reports', () => {
     ['a blank title', { title: '  ' }, '请填写报告标题'],
     ['a blank disease', { disease: '' }, '请填写疾病名称'],
     ['an unknown template', { template: '体检套餐' }, '请选择模板'],
+    ['a name every object has', { template: 'toString' }, '请选择模板'],
     ['a day that does not exist', { end: '2026-02-30' }, '日期格式错误'],
     ['a start after the end', { start: '2026-12-21', end: '2026-12-01' }, '开始日期不能晚于结束日期'],
   ])('refuses a request with %s', async (_case, fields, message) => {

@@ -336,7 +336,8 @@ const collatedHandlers = [
     const { title, disease, start, end, template } = body;
     if (typeof title !== 'string' || !title.trim()) return fail('请填写报告标题');
     if (typeof disease !== 'string' || !disease.trim()) return fail('请填写疾病名称');
-    if (typeof template !== 'string' || !(template in collatedTemplateKinds)) return fail('请选择模板');
+    if (typeof template !== 'string' || !Object.hasOwn(collatedTemplateKinds, template))
+      return fail('请选择模板');
     // The list page sends an unset day as an empty text, the record as null: both mean no bound.
     const day = (value: unknown) => (value === null || value === undefined || value === '' ? null : value);
     const from = day(start);

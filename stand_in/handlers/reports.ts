@@ -14,7 +14,13 @@ import {
 } from '../envelope';
 import { imagesPath } from '../paths';
 import { currentMember, newId, nowText, standInStore, type StandInStore } from '../store';
-import { parseTemplateOf, uploadedPhotoHandlers, uploadedReportTitle, uploadHandler } from './intake';
+import {
+  keepUploadedPhoto,
+  parseTemplateOf,
+  uploadedPhotoHandlers,
+  uploadedReportTitle,
+  uploadHandler,
+} from './intake';
 import { memoOfReport } from './notes';
 import {
   dateFailure,
@@ -590,6 +596,7 @@ const indicatorHandlers = [
     if (ids.length === 0 || ids.some((id) => id === null)) return fail('请选择指标');
     const startDate = query.get('startDate') ?? '';
     const endDate = query.get('endDate') ?? '';
+    if ([startDate, endDate].some((day) => day !== '' && !isDate(day))) return fail('日期格式错误');
     const definitions = ids.map((id) => byId(store.indexDefinitions, id));
     if (definitions.some((d) => d === undefined)) return fail('指标不存在');
     const series = (definitions as StoredIndexDefinition[]).map((definition) => ({
@@ -1010,8 +1017,7 @@ const medicineHandlers = [
     const dosages = store.dosages
       .filter((d) => d.medicineId === medicine.id && inDateRange(d.reportDate, query))
       .sort(newestFirst);
-    // "name" beside the record too: the dosage history takes its title from it.
-    return ok({ medicine, dosages: pageOf(dosages, query, 20, maxPageSize), name: medicine.name });
+    return ok({ medicine, dosages: pageOf(dosages, query, 20, maxPageSize) });
   }),
 
   http.get(api('/medicine/dosage/list'), ({ request }) => {
@@ -1060,8 +1066,13 @@ const medicineHandlers = [
     const store = standInStore();
     const medicine = ownMedicine(store, intText(formText(form, 'id')));
     if (!medicine) return fail('药品不存在');
-    // Our own address for the photo: the sent file name never becomes part of a path.
-    const photos = [...photoList(medicine), `${imagesPath}/medicine-${medicine.id}-${newId()}.jpg`];
+    // Our own address for the photo: the sent file name never becomes part of a path. A photo is
+    // served back as sent; other bytes get a drawn box.
+    const id = newId();
+    const address =
+      keepUploadedPhoto(store, new Uint8Array(await file.arrayBuffer()), id) ??
+      `${imagesPath}/medicine-${medicine.id}-${id}.jpg`;
+    const photos = [...photoList(medicine), address];
     medicine.files = JSON.stringify(photos);
     medicine.updatedAt = nowText();
     return ok(medicine.files);

@@ -101,11 +101,27 @@ const halfYearly: Course[] = [
 /** Text results of the half-yearly check. */
 const halfYearlyTexts: { template: IndicatorTemplate; results: string[] }[] = [
   {
-    template: { name: '心电图', abbr: 'ECG', unit: '', rangeStart: null, rangeEnd: null, normalText: '窦性心律', decimals: 0 },
+    template: {
+      name: '心电图',
+      abbr: 'ECG',
+      unit: '',
+      rangeStart: null,
+      rangeEnd: null,
+      normalText: '窦性心律',
+      decimals: 0,
+    },
     results: ['窦性心律', '窦性心律', '窦性心律，偶发房性早搏', '窦性心律', '窦性心律', '窦性心律'],
   },
   {
-    template: { name: '眼底检查', abbr: '', unit: '', rangeStart: null, rangeEnd: null, normalText: '未见异常', decimals: 0 },
+    template: {
+      name: '眼底检查',
+      abbr: '',
+      unit: '',
+      rangeStart: null,
+      rangeEnd: null,
+      normalText: '未见异常',
+      decimals: 0,
+    },
     results: ['未见异常', '轻度动脉硬化', '轻度动脉硬化', '轻度动脉硬化', '未见异常', '轻度动脉硬化'],
   },
 ];
@@ -196,12 +212,16 @@ export function addIndicatorHistory(tables: HistoryTables): void {
     halfYearly.forEach((c, salt) => {
       const value = measure(c, h, salt + 40);
       const reading = { value, abnormal: isAbnormal(c.template, value), valueString: String(value) };
-      tables.indexValues.push(indexValueRow(nextValueId++, place, definitionOf(c.template), reading, createdAt));
+      tables.indexValues.push(
+        indexValueRow(nextValueId++, place, definitionOf(c.template), reading, createdAt),
+      );
     });
     for (const { template, results } of halfYearlyTexts) {
       const result = results[h % results.length];
       const reading = { value: null, abnormal: isAbnormal(template, result), valueString: result };
-      tables.indexValues.push(indexValueRow(nextValueId++, place, definitionOf(template), reading, createdAt));
+      tables.indexValues.push(
+        indexValueRow(nextValueId++, place, definitionOf(template), reading, createdAt),
+      );
     }
   }
 

@@ -406,7 +406,8 @@ describe('odd replies', () => {
 describe('the stand-in definitions', () => {
   it("pages the current member's definitions, leaving merged ones out", async () => {
     const pages: IndexDefinition[][] = [];
-    for (let page = 1; page === 1 || pages[page - 2].length === 20; page++) pages.push(await definitions({ page }));
+    for (let page = 1; page === 1 || pages[page - 2].length === 20; page++)
+      pages.push(await definitions({ page }));
     const ids = pages.flat().map((d) => d.id);
     const expected = standInStore()
       .indexDefinitions.filter((d) => d.memberId === 1 && d.id !== GLUCOSE)

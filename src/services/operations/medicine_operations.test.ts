@@ -498,8 +498,8 @@ describe('the stand-in medicines', () => {
 
   it("gives one medicine's dosages newest first within the chosen dates, with its name", async () => {
     const reply = await api.getMedicineDetail(AMLODIPINE, { startDate: '2025-06-01' });
-    const data = reply.data as { name: string; dosages: Array<{ reportDate: string }> };
-    expect(data.name).toBe('苯磺酸氨氯地平片');
+    const data = reply.data as { medicine: { name: string }; dosages: Array<{ reportDate: string }> };
+    expect(data.medicine.name).toBe('苯磺酸氨氯地平片');
     expect(data.dosages.map((d) => d.reportDate)).toEqual(['2026-04-09', '2025-10-14']);
     expect(await api.getMedicineDetail(305)).toEqual({ isSuccess: false, errorMessage: '药品不存在' });
   });

@@ -1,0 +1,98 @@
+import { ShareCode } from '../models/user_models';
+import { debugLog } from '../platform/debug_log';
+import { ApiResponse } from '../services/api_operation';
+import { errorText, isJsonObject, isSignInRequiredReply } from '../services/reply_reading';
+import { packApiUrl, request, type RequestArgs } from '../utils/common';
+
+// The share-code calls of the member page and the receive-member page. Each reads the envelope
+// itself: success only when "success" is exactly true; a refusal gives its "errorMessage" or the
+// call's own text; anything that can't be read the expected way counts as an exception, whose
+// text each call names.
+
+/** The member a code carries, as the check gives it; the page reads five of its keys. */
+export type SharedMember = Record<string, unknown>;
+
+interface CallTexts {
+  /** A refusal without an "errorMessage" of its own. */
+  refused: string;
+  /** No connection, an error status, a reply of the wrong shape. */
+  exception: string;
+  /** Written to the debug log before the error's own text. */
+  logPrefix?: string;
+}
+
+async function call<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  args: RequestArgs,
+  texts: CallTexts,
+  read: (data: unknown) => T,
+): Promise<ApiResponse<T>> {
+  try {
+    const reply = await request(method, packApiUrl(path), args);
+    const body = reply.data;
+    if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
+    if (body.success === true) return ApiResponse.success(read(body.data));
+    const message = body.errorMessage;
+    if (message !== undefined && message !== null && typeof message !== 'string')
+      throw new TypeError('errorMessage is not a text');
+    return ApiResponse.error(message || texts.refused, { signInRequired: isSignInRequiredReply(reply) });
+  } catch (error) {
+    // The message alone: a request error carries its headers, the bearer token among them.
+    if (texts.logPrefix) debugLog(`ReceiveMemberPage: ${texts.logPrefix}${errorText(error)}`);
+    return ApiResponse.error(texts.exception);
+  }
+}
+
+const json = { options: { contentType: 'application/json' } } as const;
+
+function readShareCodes(data: unknown): ShareCode[] {
+  const list = data ?? [];
+  if (!Array.isArray(list)) throw new TypeError('share code list is not a list');
+  return list.map((item) => ShareCode.fromJson(item));
+}
+
+function readSharedMember(data: unknown): SharedMember | null {
+  if (data === undefined || data === null) return null;
+  if (!isJsonObject(data)) throw new TypeError('shared member is not an object');
+  return data;
+}
+
+export const shareRequests = {
+  /** The member's codes of type 0, in reply order; the popup shows nothing for a failure. */
+  list: (targetId: number) =>
+    call(
+      'GET',
+      '/report/share/list',
+      { queryParameters: { targetId, type: 0 } },
+      { refused: '加载失败', exception: '网络错误' },
+      readShareCodes,
+    ),
+  // The member's id as its digits is the whole body.
+  create: (targetId: number) =>
+    call(
+      'POST',
+      '/report/share/create',
+      { ...json, data: targetId },
+      { refused: '创建失败', exception: '网络错误' },
+      (data) => ShareCode.fromJson(data),
+    ),
+  /** The member the code carries; null for a code the backend does not take (used, expired, unknown). */
+  check: (code: string) =>
+    call(
+      'GET',
+      '/report/share/check',
+      { queryParameters: { code } },
+      { refused: '验证分享码失败', exception: '网络错误，请重试', logPrefix: '验证分享码失败: ' },
+      readSharedMember,
+    ),
+  // The code as plain text is the whole body, no JSON quotes.
+  receive: (code: string) =>
+    call(
+      'POST',
+      '/report/share/recieve',
+      { ...json, data: code },
+      { refused: '接收失败', exception: '网络错误，请重试', logPrefix: '接收成员信息失败: ' },
+      () => true as const,
+    ),
+};
