@@ -50,6 +50,13 @@ test('receive a member by a typed code: the page checks it, shows the member and
   await new ToolsTab(page).openMembers();
   await expect(members.cards).toHaveCount(4);
   await expect(members.card('张桂兰')).toBeVisible();
+
+  // A photo without a code is told so, and the popup stays for typing.
+  await members.openReceive();
+  const noCode = await members.titleBar.screenshot();
+  await members.scanFromGallery({ name: 'title.png', mimeType: 'image/png', buffer: noCode });
+  await expect(members.snackBar).toHaveText('未识别到二维码');
+  await expect(members.receivePopup).toBeVisible();
 });
 
 test('share a code as a QR code, then receive it by scanning the saved picture; a second scan finds it used', async ({
@@ -74,6 +81,7 @@ test('share a code as a QR code, then receive it by scanning the saved picture; 
   await members.screenshot('receive-share-qr');
   // The QR code saved as a picture, as a user would keep it to send on.
   const picture = await members.qrImage.screenshot();
+  const photo = await members.qrImage.screenshot({ type: 'jpeg', quality: 60 });
   await members.qrDialog.getByRole('button', { name: '关闭' }).tap();
   await expect(members.qrDialog).toBeHidden();
   await share.close();
@@ -87,11 +95,11 @@ test('share a code as a QR code, then receive it by scanning the saved picture; 
   await expect(receive.snackBar).toHaveText('成员信息接收成功');
   await expect(main.tabBar).toBeVisible({ timeout: 5000 });
 
-  // The tools tab's scan reads the same picture; the code has been used.
+  // The tools tab's scan reads the same code from a JPEG; it has been used.
   await main.openTab('工具集');
   const tools = new ToolsTab(page);
   await tools.tool('二维码').tap();
-  await chooseFromGallery(tools, { name: 'share-qr.png', mimeType: 'image/png', buffer: picture });
+  await chooseFromGallery(tools, { name: 'share-qr.jpg', mimeType: 'image/jpeg', buffer: photo });
   await expect(receive.errorText).toHaveText('分享码无效或已过期');
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await receive.screenshot('receive-used-code');

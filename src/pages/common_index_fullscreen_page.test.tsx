@@ -66,7 +66,9 @@ describe('CommonIndexFullscreenPage', () => {
     await act(async () => {});
     vi.mocked(systemUi.setSystemUiMode).mockClear();
     vi.mocked(systemUi.setPreferredOrientations).mockClear();
-    act(() => navigatorKey.current!.replaceAll(<section aria-label="登录" />));
+    act(() => {
+      void navigatorKey.current!.replaceAll(<section aria-label="登录" />);
+    });
     await waitFor(() => expect(screen.queryByTestId('landscape-frame')).toBeNull());
     expect(uiModes()).toContain('edgeToEdge');
     expect(orientations()).toContainEqual(['portraitUp']);

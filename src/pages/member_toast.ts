@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
-import { isAuthRelatedMessage } from '../utils/common';
-import { failureText, usePageFeedback, type Failure, type PageFeedback } from '../utils/page_feedback';
+import { usePageFeedback, type PageFeedback } from '../utils/page_feedback';
 
 // The short notices of the member page, shared by the receive-member page and the tools tab: a
 // floating snack bar in the default colour, queued behind the one before it, and nothing at all for
@@ -11,16 +10,6 @@ export interface MemberToast extends PageFeedback {
 }
 
 export function useMemberToast(): MemberToast {
-  const feedback = usePageFeedback({ floating: true, plainErrors: true });
-  return useMemo(() => {
-    const showToast = (text: string) => {
-      if (!isAuthRelatedMessage(text)) feedback.showPlain(text);
-    };
-    const showError = (failure: Failure, fallback?: string) => {
-      const text = failureText(failure, fallback);
-      if (text !== null) showToast(text);
-    };
-    // Successes look like every other notice.
-    return { ...feedback, showToast, showError, showSuccess: showToast, showPlain: showToast };
-  }, [feedback]);
+  const feedback = usePageFeedback({ floating: true, quiet: true });
+  return useMemo(() => ({ ...feedback, showToast: feedback.showPlain }), [feedback]);
 }

@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
+import { scrollToTop } from '../platform/scrolling';
 import { disclaimerText } from '../utils/disclaimer';
 import { MinePage } from './mine_page';
 
+// The scroll itself (500 ms, ease-in-out, nothing when already at the top) is the helper's.
+vi.mock('../platform/scrolling', async (original) => ({
+  ...(await original<typeof import('../platform/scrolling')>()),
+  scrollToTop: vi.fn(),
+}));
+
 beforeEach(async () => {
+  vi.mocked(scrollToTop).mockClear();
   await signInForTesting();
 });
 
@@ -21,15 +29,12 @@ describe('MinePage', () => {
     expect(navigator.currentRoute()).toEqual({ name: '/contact', arguments: undefined });
   });
 
-  it('brings the content back to its top on a tap on the title bar, and only when scrolled', () => {
+  it('brings the content back to its top over 500 ms on a single tap on the title bar, and only there', () => {
     renderPageAtRoot(() => <MinePage />);
     const content = screen.getByTestId('mine-content');
-    const calls: unknown[] = [];
-    content.scrollTo = ((options: unknown) => calls.push(options)) as typeof content.scrollTo;
+    fireEvent.click(screen.getByText(disclaimerText));
+    expect(scrollToTop).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('heading', { name: '我的信息' }));
-    expect(calls).toEqual([]);
-    content.scrollTop = 300;
-    fireEvent.click(screen.getByRole('heading', { name: '我的信息' }));
-    expect(calls).toEqual([{ top: 0, behavior: 'smooth' }]);
+    expect(vi.mocked(scrollToTop).mock.calls).toEqual([[content, 500]]);
   });
 });

@@ -1,5 +1,6 @@
 import { useRef, type MouseEvent } from 'react';
 import { useNavigator } from '../platform/navigator';
+import { scrollToTop } from '../platform/scrolling';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ContactBar, Disclaimer, entranceClass } from './mine_sections';
 import './mine_page.css';
@@ -13,9 +14,7 @@ export function MinePage() {
   const onTap = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element;
     if (!target.closest('.my-header') || target.closest('button')) return;
-    const element = content.current;
-    if (element && element.scrollTop > 0 && typeof element.scrollTo === 'function')
-      element.scrollTo({ top: 0, behavior: 'smooth' });
+    scrollToTop(content.current, 500);
   };
 
   return (
@@ -23,7 +22,7 @@ export function MinePage() {
       <PageScaffold title="我的信息" toolbar={{ currentPage: 'mine', showMine: false }} className="mine-page">
         <div ref={content} className="mine-page__content" data-testid="mine-content">
           <div className={entranceClass}>
-            <ContactBar label="联系客服" bordered onTap={() => void navigator.pushNamed('/contact')} />
+            <ContactBar label="联系客服" onTap={() => void navigator.pushNamed('/contact')} />
             <div className="mine-page__gap" />
             <Disclaimer />
             <div className="mine-page__end" />

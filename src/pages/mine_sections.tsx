@@ -9,27 +9,15 @@ export function Disclaimer() {
   return <p className="mine-disclaimer">{disclaimerText}</p>;
 }
 
-/** The pill-shaped entry to the customer-service chat. */
-export function ContactBar({
-  label,
-  bordered,
-  onTap,
-}: {
-  label: string;
-  bordered: boolean;
-  onTap: () => void;
-}) {
+/** The pill-shaped entry to the customer-service chat; the tools tab's has the same look. */
+export function ContactBar({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={bordered ? 'mine-contact-bar mine-contact-bar--bordered' : 'mine-contact-bar'}
-      onClick={onTap}
-    >
+    <button type="button" className="mine-contact-bar" onClick={onTap}>
       <CustomerServiceOutline aria-hidden="true" />
       <span>{label}</span>
     </button>
   );
 }
 
-/** The class of content that fades in while rising 20 px, once, when its page is created. */
-export const entranceClass = 'mine-entrance';
+/** The theme's entrance: content fades in while rising 20 px over 800 ms, once, when its page is created. */
+export const entranceClass = 'app-entrance';

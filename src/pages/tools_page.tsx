@@ -160,7 +160,7 @@ export function ToolsPage() {
             </div>
           </section>
           <div className="tools-page__gap" />
-          <ContactBar label="功能建议" bordered={false} onTap={() => void navigator.pushNamed('/contact')} />
+          <ContactBar label="功能建议" onTap={() => void navigator.pushNamed('/contact')} />
           <div className="tools-page__gap" />
           <Disclaimer />
           <div className="tools-page__end" />

@@ -11,6 +11,7 @@ import {
   qrAttempts,
   readQrWords,
   redGreyWords,
+  runQrAttempt,
   type Picture,
   type QrReader,
 } from './qr_attempts';
@@ -77,6 +78,12 @@ describe('the six attempts', () => {
     ['a faint print', qrPicture('member_code_Faint3', { dark: [120, 120, 120], light: [150, 150, 150] })],
   ])('read %s', (_name, picture) => {
     expect(decodeQrPicture(picture)).toMatch(/^member_code_/);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('attempt %i alone reads a faint print', (attempt) => {
+    // With contrast folded to one grey, the contrast attempts could never read anything.
+    const picture = qrPicture('member_code_Each9', { scale: 3, dark: [90, 90, 90], light: [170, 170, 170] });
+    expect(runQrAttempt(picture, qrAttempts[attempt - 1])).toBe('member_code_Each9');
   });
 
   it('give null for a picture without a code', () => {
