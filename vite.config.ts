@@ -7,6 +7,18 @@ export default defineConfig(({ mode }) => ({
   // Without a real backend the app runs on the stand-in, whose service worker ships only then.
   plugins: [react(), standInWorker(!loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST)],
   server: { port: 5173 },
+  // The QR decoder's modules are asked for only when a worker first starts: prepared up front, the dev
+  // server needn't reload the page for them.
+  optimizeDeps: {
+    include: [
+      '@zxing/library/esm/core/BinaryBitmap',
+      '@zxing/library/esm/core/common/GlobalHistogramBinarizer',
+      '@zxing/library/esm/core/common/HybridBinarizer',
+      '@zxing/library/esm/core/qrcode/QRCodeReader',
+      '@zxing/library/esm/core/RGBLuminanceSource',
+      'qrcode',
+    ],
+  },
   preview: { port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 900 },
   resolve: {
