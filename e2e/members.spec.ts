@@ -65,6 +65,14 @@ test('the user page, then account deletion after two confirmations and the typed
   await main.openTab('工具集');
   const tools = new ToolsTab(page);
 
+  // On a narrow phone the longest label shrinks to stay whole on its one line.
+  await page.setViewportSize({ width: 320, height: 640 });
+  const longest = tools.tool('删除所有报告').locator('.tools-cell__label');
+  await expect(longest).toBeVisible();
+  expect(await longest.evaluate((label) => label.scrollWidth <= label.clientWidth)).toBe(true);
+  await tools.screenshot('members-tools-narrow');
+  await page.setViewportSize({ width: 390, height: 844 });
+
   await tools.tool('我的').tap();
   await expect(tools.title).toHaveText('我的信息');
   await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible();

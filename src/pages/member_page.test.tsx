@@ -73,6 +73,31 @@ describe('MemberPage: the list', () => {
     expect(within(card('王建国')).getByText('70.5kg')).toBeInTheDocument();
   });
 
+  it('draws no card before it knows the current member', async () => {
+    await deviceStore.remove(StorageKeys.currentMember);
+    standInStore().currentMemberId = 2;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    standInServer.use(
+      http.get(api('/member/current'), async () => {
+        await held;
+        return ok({ id: 2, name: '李秀英', unReadMsg: 0 });
+      }),
+    );
+    const recorder = recordRequests({ path: '/report/member/list' });
+    renderMembers();
+    try {
+      expect(await screen.findByText('加载中...')).toBeInTheDocument();
+      expect(recorder.requests).toHaveLength(0);
+    } finally {
+      release();
+    }
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(within(card('李秀英')).getByText('当前')).toBeInTheDocument();
+    expect(within(card('李秀英')).queryByRole('button', { name: '删除' })).not.toBeInTheDocument();
+    recorder.stop();
+  });
+
   it('offers neither 切换 nor 删除 on the only member, the current one', async () => {
     standInStore().members = standInStore().members.slice(0, 1);
     renderMembers();
@@ -274,14 +299,29 @@ describe('MemberPage: switching and deleting', () => {
     expect(within(screen.getByRole('toolbar')).getByTestId('toolbar-member')).toHaveTextContent('李秀英');
   });
 
-  it('tells a refused switch and changes nothing', async () => {
-    standInServer.use(http.post(api('/member/switch'), () => HttpResponse.json({ success: false })));
+  it.each([
+    ['without a text', () => HttpResponse.json({ success: false }), '切换失败'],
+    ['with its text', () => HttpResponse.json({ success: false, errorMessage: '成员已停用' }), '成员已停用'],
+    ['as an error status', () => HttpResponse.json({}, { status: 500 }), '网络错误'],
+    [
+      'with an "errorMessage" that is no text',
+      () => HttpResponse.json({ success: false, errorMessage: 7 }),
+      '网络错误',
+    ],
+    // The way to sign-in is under way; the notice says nothing.
+    ['with a sign-in text', () => HttpResponse.json({ success: false, errorMessage: 'token 已过期' }), null],
+  ])('tells a switch refused %s, closes its dialog and changes nothing', async (_, reply, text) => {
+    standInServer.use(http.post(api('/member/switch'), reply));
     renderMembers();
     await waitFor(() => expect(cards()).toHaveLength(3));
     fireEvent.click(button('切换', card('王小雨')));
-    await expectSnack('切换失败');
-    expect(await storedMember()).toMatchObject({ id: 1 });
+    await screen.findByRole('progressbar', { name: '切换中...' });
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    await act(async () => {});
+    if (text) await expectSnack(text);
+    else expect(snackText()).toBeNull();
+    expect(await storedMember()).toMatchObject({ id: 1 });
+    expect(within(card('王建国')).getByText('当前')).toBeInTheDocument();
   });
 
   it('asks before deleting, then deletes and reloads', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type PointerEvent } from 'react';
+import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import { Member, MemberInfo } from '../models/user_models';
 import { appColors } from '../platform/colors';
 import { showConfirm, showProgressDialog } from '../platform/dialogs';
@@ -37,7 +37,20 @@ export function MemberPage() {
   const [currentMemberInfo, setCurrentMemberInfo] = useState<MemberInfo | null>(null);
   const current = useLatest(currentMemberInfo);
 
-  const list = useOperation(memberRequests.list, { onError: (reply) => toast.showError(reply, '加载失败') });
+  // The current member is read once, before the first list: no card shows before "当前" can be
+  // marked, so "切换" and "删除" never show on the current member's card.
+  const currentRead = useRef<Promise<void> | null>(null);
+  const readCurrentOnce = () =>
+    (currentRead.current ??= getCurrentMember().then((member) => {
+      if (mounted.current) setCurrentMemberInfo(member ? MemberInfo.fromMember(member) : null);
+    }));
+  const list = useOperation(
+    async () => {
+      await readCurrentOnce();
+      return memberRequests.list();
+    },
+    { onError: (reply) => toast.showError(reply, '加载失败') },
+  );
   const members = list.data ?? [];
   const latestMembers = useLatest(members);
 
@@ -47,12 +60,6 @@ export function MemberPage() {
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
   const [shareMember, setShareMember] = useState<MemberInfo | null>(null);
   const [showReceive, setShowReceive] = useState(false);
-
-  useEffect(() => {
-    void getCurrentMember().then((member) => {
-      if (mounted.current) setCurrentMemberInfo(member ? MemberInfo.fromMember(member) : null);
-    });
-  }, [mounted]);
 
   const openForm = useStableCallback((member: MemberInfo | null) => {
     form.reset(

@@ -189,7 +189,9 @@ function ToolCell({
       >
         {item.icon}
       </span>
-      <span className="tools-cell__label">{item.label}</span>
+      <span className="tools-cell__label" style={{ '--chars': item.label.length } as React.CSSProperties}>
+        {item.label}
+      </span>
       <span className="tools-cell__sub">{item.subLabel}</span>
     </button>
   );

@@ -17,8 +17,11 @@ import {
   type ChartContext2D,
 } from '../platform/canvas';
 
-/** Paints a chart into a context scaled to CSS pixels; `size` is the canvas's CSS size. */
-export type ChartPaint = (ctx: ChartContext2D, size: CanvasSize) => void;
+/**
+ * Paints a chart into a context scaled to CSS pixels; `size` is the canvas's CSS size and `bleed`
+ * how far past each edge the drawing still shows (a painter may ignore it).
+ */
+export type ChartPaint = (ctx: ChartContext2D, size: CanvasSize, bleed: number) => void;
 
 export interface ChartCanvasProps {
   /**
@@ -85,7 +88,7 @@ export const ChartCanvas = memo(function ChartCanvas({
     const start = paintClock();
     const context = prepareCanvas(canvas, size, devicePixelRatio(), bleed);
     if (!context) return;
-    paint(context, size);
+    paint(context, size, bleed);
     recordPaintTiming(timing.current.name, start, paintClock(), timing.current.detail);
   }, [paint, size, bleed]);
 

@@ -242,6 +242,25 @@ describe('painting', () => {
     expect(ctx.callsOf('restore')).toHaveLength(3);
   });
 
+  // 60 px dates, 15 px high: turned, a label reaches (30 + 7.5) / √2 ≈ 26.5 px each side of its
+  // centre, so the one under the rightmost point (382) would end at 408.5, past W 400.
+  it.each<[string, number, readonly string[], number]>([
+    ['moves the last date label inside the canvas', 0, ['2024-01-03'], 400 - 37.5 * Math.SQRT1_2],
+    ['leaves it under its tick when the bleed holds it', 16, ['2024-01-03'], 382],
+    ['keeps a two-line label inside too', 0, ['2024-01-03', '07:08:09'], 400 - 45 * Math.SQRT1_2],
+  ])('%s', (_case, bleed, lines, lastX) => {
+    const painter = new TrendChartPainter(points(1, 2, 3), noBounds, { dateLabel: () => lines });
+    const ctx = createRecordingContext(sixPxPerChar);
+    painter.paint(ctx, size, bleed);
+    const xs = ctx.callsOf('translate').map((c) => c.args[0] as number);
+    // The first stays under its tick on the value axis (left 34 with 18 px value labels).
+    expect(xs[0]).toBe(34);
+    expect(xs[2]).toBeCloseTo(lastX, 9);
+    // Where the turned text ends on the right: the centre plus the reach of its lowest line.
+    const lowest = lines.length === 1 ? 7.5 : 15;
+    expect(xs[2] + (30 + lowest) * Math.SQRT1_2).toBeLessThanOrEqual(400 + bleed + 1e-9);
+  });
+
   it('thins the labels of a long history so they keep apart, always writing the latest', () => {
     const many = Array.from({ length: 40 }, (_, i) => ({
       date: `2024-${String(Math.floor(i / 28) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,

@@ -303,6 +303,29 @@ export function labelledAt(index: number, count: number, step: number): boolean 
   return (count - 1 - index) % step === 0;
 }
 
+/**
+ * The x of a turned date label's centre: under its tick, unless the turned lines would pass an
+ * edge of the paint area by more than `bleed` (the last label under the rightmost point reaches
+ * about 10 px past it); then it moves sideways just enough to stay inside.
+ */
+export function dateLabelX(
+  x: number,
+  lines: readonly { box: TextBox; top: number }[],
+  width: number,
+  bleed: number,
+): number {
+  // Turned −45°, a point (u, v) of a line's box lands (u + v) / √2 to the right of the centre.
+  let reachRight = -Infinity;
+  let reachLeft = Infinity;
+  for (const { box, top } of lines) {
+    reachRight = Math.max(reachRight, (box.width / 2 + top + box.height) * Math.SQRT1_2);
+    reachLeft = Math.min(reachLeft, (-box.width / 2 + top) * Math.SQRT1_2);
+  }
+  if (x + reachRight > width + bleed) return width + bleed - reachRight;
+  if (x + reachLeft < -bleed) return -bleed - reachLeft;
+  return x;
+}
+
 /** A text drawn with its top-left corner at (x, top). */
 function drawText(ctx: ChartContext2D, text: string, x: number, top: number, box: TextBox): void {
   ctx.fillText(text, x, top + box.ascent);
@@ -365,7 +388,7 @@ export class TrendChartPainter {
   }
 
   /** Draws the chart into `size`; with no points nothing at all. A stable function per painter. */
-  readonly paint = (ctx: ChartContext2D, size: CanvasSize): void => {
+  readonly paint = (ctx: ChartContext2D, size: CanvasSize, bleed = 0): void => {
     const { points, style } = this;
     if (points.length === 0) return;
     const g = this.geometry(size, ctx);
@@ -402,19 +425,17 @@ export class TrendChartPainter {
       if (!labelledAt(i, points.length, dateStep)) continue;
       const lines = style.dateLabel(points[i]);
       if (lines.every((text) => text === '')) continue;
+      // Each line's box before the turn: its text and where its top lies from the centre.
+      // One line is centred on the anchor; of two, the first sits above it and the second below.
+      const boxes = (lines.length === 1 ? lines : [lines[0], lines[1] ?? '']).map((text, n) => {
+        const box = measureText(ctx, text, labelPx);
+        const lineTop = lines.length === 1 ? -box.height / 2 : n === 0 ? -box.height : 0;
+        return { text, box, top: lineTop };
+      });
       ctx.save();
-      ctx.translate(pointX(g, i), bottom + 22);
+      ctx.translate(dateLabelX(pointX(g, i), boxes, size.width, bleed), bottom + 22);
       ctx.rotate(-Math.PI / 4);
-      if (lines.length === 1) {
-        const box = measureText(ctx, lines[0], labelPx);
-        drawText(ctx, lines[0], -box.width / 2, -box.height / 2, box);
-      } else {
-        const [upper, lower] = lines;
-        const upperBox = measureText(ctx, upper, labelPx);
-        drawText(ctx, upper, -upperBox.width / 2, -upperBox.height, upperBox);
-        const lowerBox = measureText(ctx, lower ?? '', labelPx);
-        drawText(ctx, lower ?? '', -lowerBox.width / 2, 0, lowerBox);
-      }
+      for (const { text, box, top: lineTop } of boxes) drawText(ctx, text, -box.width / 2, lineTop, box);
       ctx.restore();
     }
 
