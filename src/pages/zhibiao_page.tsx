@@ -4,12 +4,10 @@ import { showBottomSheet } from '../platform/dialogs';
 import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { onAppResumed } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
-import { isAuthRelatedMessage } from '../utils/common';
-import { failureText, usePageFeedback, type PageFeedback } from '../utils/page_feedback';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
 import { useReloadOn } from '../utils/use_reload_on';
@@ -44,32 +42,12 @@ interface TypeChoice {
 
 const allTypesOnly: TypeChoice = { names: ['全部'], codes: [allReportTypesCode] };
 
-/**
- * The quiet message routine: a plain snack bar of 4 s while the page is mounted; nothing for a
- * sign-in text. Its successes are plain too.
- */
-function useQuietFeedback(): PageFeedback {
-  const feedback = usePageFeedback({ plainErrors: true });
-  const { mounted } = feedback;
-  return useMemo(() => {
-    const quiet = (text: string | null) => {
-      if (text === null || !mounted.current || isAuthRelatedMessage(text)) return;
-      showSnackBar({ message: text });
-    };
-    return {
-      ...feedback,
-      showError: (failure, fallback) => quiet(failureText(failure, fallback)),
-      showSuccess: quiet,
-      showPlain: quiet,
-    };
-  }, [feedback, mounted]);
-}
-
 /** The indicators tab, "指标趋势". */
 export function ZhibiaoPage() {
   const navigator = useNavigator();
   const api = ApiService.instance;
-  const feedback = useQuietFeedback();
+  // Every message through the quiet routine: plain, 4 s, none for a sign-in text or once unmounted.
+  const feedback = usePageFeedback({ quiet: true });
   const { mounted } = feedback;
   const action = useAction(feedback);
   const listView = useRef<PagedListViewHandle>(null);

@@ -242,23 +242,21 @@ describe('painting', () => {
     expect(ctx.callsOf('restore')).toHaveLength(3);
   });
 
-  // 60 px dates, 15 px high: turned, a label reaches (30 + 7.5) / √2 ≈ 26.5 px each side of its
-  // centre, so the one under the rightmost point (382) would end at 408.5, past W 400.
+  // 60 px dates, 15 px high: turned, a label reaches (30 + 7.5) / √2 ≈ 26.5 px right of its centre,
+  // so the one under the rightmost point (382) would end at 408.5, past W 400. Of two lines, the
+  // lower (48 px, 0..15 under the centre) reaches furthest: (24 + 15) / √2.
   it.each<[string, number, readonly string[], number]>([
-    ['moves the last date label inside the canvas', 0, ['2024-01-03'], 400 - 37.5 * Math.SQRT1_2],
-    ['leaves it under its tick when the bleed holds it', 16, ['2024-01-03'], 382],
-    ['keeps a two-line label inside too', 0, ['2024-01-03', '07:08:09'], 400 - 45 * Math.SQRT1_2],
-  ])('%s', (_case, bleed, lines, lastX) => {
+    ['moves the last date label inside the canvas', 0, ['2024-01-03'], 37.5],
+    ['leaves it under its tick when the bleed holds it', 16, ['2024-01-03'], 37.5],
+    ['keeps a two-line label inside too', 0, ['2024-01-03', '07:08:09'], 39],
+  ])('%s', (_case, bleed, lines, reach) => {
     const painter = new TrendChartPainter(points(1, 2, 3), noBounds, { dateLabel: () => lines });
     const ctx = createRecordingContext(sixPxPerChar);
     painter.paint(ctx, size, bleed);
     const xs = ctx.callsOf('translate').map((c) => c.args[0] as number);
     // The first stays under its tick on the value axis (left 34 with 18 px value labels).
     expect(xs[0]).toBe(34);
-    expect(xs[2]).toBeCloseTo(lastX, 9);
-    // Where the turned text ends on the right: the centre plus the reach of its lowest line.
-    const lowest = lines.length === 1 ? 7.5 : 15;
-    expect(xs[2] + (30 + lowest) * Math.SQRT1_2).toBeLessThanOrEqual(400 + bleed + 1e-9);
+    expect(xs[2]).toBeCloseTo(Math.min(382, 400 + bleed - reach * Math.SQRT1_2), 9);
   });
 
   it('thins the labels of a long history so they keep apart, always writing the latest', () => {

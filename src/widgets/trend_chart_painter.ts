@@ -387,7 +387,10 @@ export class TrendChartPainter {
     );
   }
 
-  /** Draws the chart into `size`; with no points nothing at all. A stable function per painter. */
+  /**
+   * Draws the chart into `size`; with no points nothing at all. Turned date labels stay within
+   * `bleed` px of the edges. A stable function per painter.
+   */
   readonly paint = (ctx: ChartContext2D, size: CanvasSize, bleed = 0): void => {
     const { points, style } = this;
     if (points.length === 0) return;

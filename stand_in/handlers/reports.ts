@@ -597,7 +597,7 @@ const indicatorHandlers = [
     const startDate = query.get('startDate') ?? '';
     const endDate = query.get('endDate') ?? '';
     if ([startDate, endDate].some((day) => day !== '' && !isDate(day))) return fail('日期格式错误');
-    const definitions = ids.map((id) => byId(store.indexDefinitions, id));
+    const definitions = ids.map((id) => ownDefinition(store, id));
     if (definitions.some((d) => d === undefined)) return fail('指标不存在');
     const series = (definitions as StoredIndexDefinition[]).map((definition) => ({
       definition,
