@@ -1,14 +1,15 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
 import { renderPageAtRoot } from '../../test/page_harness';
+import { holdRequests } from '../../test/held_replies';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
-import { clearSnackBars } from '../platform/snack_bar';
+import { clearSnackBars, hideCurrentSnackBar } from '../platform/snack_bar';
 import { BindPage, mainSectionTitle, unbindChildText } from './bind_page';
 import { UserDto } from '../models/bind_models';
 
@@ -125,5 +126,66 @@ describe('BindPage binding', () => {
     expect(recorded.requests.map((r) => r.body)).toEqual(['']);
     expect(await screen.findByRole('region', { name: '绑定其他平台账号' })).toBeInTheDocument();
     recorded.stop();
+  });
+});
+
+/** A finger pulls the account card down far enough to refresh, and lets go. */
+function pullToRefresh() {
+  const target = screen.getByRole('region', { name: '当前账号' });
+  const at = (y: number) => [{ identifier: 1, clientX: 100, clientY: y }];
+  fireEvent.touchStart(target, { touches: at(100), changedTouches: at(100) });
+  for (const y of [160, 220, 280, 340]) fireEvent.touchMove(target, { touches: at(y), changedTouches: at(y) });
+  fireEvent.touchEnd(target, { touches: [], changedTouches: at(340) });
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const unbound = { uniqueCode: 'WX8Q2M9K4T', platform: '微信', children: [] };
+
+describe('BindPage pull to refresh', () => {
+  it('asks nothing more during the first load or during a bind with its refresh', async () => {
+    const held = holdRequests('get', api('/user/bindInfo'));
+    renderPageAtRoot(() => <BindPage />);
+    await held.nth(0);
+    pullToRefresh();
+    await settle();
+    expect(held.requests).toHaveLength(1);
+    await held.requests[0].answer(() => ok(unbound));
+
+    fireEvent.change(screen.getByRole('textbox', { name: '其他平台唯一码' }), { target: { value: 'AP3F8D1C6R' } });
+    fireEvent.click(screen.getByRole('button', { name: '绑定' }));
+    await held.nth(1);
+    pullToRefresh();
+    await settle();
+    expect(held.requests).toHaveLength(2);
+    await held.requests[1].answer(() => ok({ ...unbound, mainCode: 'AP3F8D1C6R', mainPlatform: 'Apple' }));
+    expect(await screen.findByText('已绑定Apple账号,使用Apple平台数据')).toBeInTheDocument();
+  });
+
+  it('asks again when pulled during the refresh after an unbind', async () => {
+    standInStore().accounts[0].mainId = 2;
+    const held = holdRequests('get', api('/user/bindInfo'));
+    renderPageAtRoot(() => <BindPage />);
+    await (await held.nth(0)).answer(() => ok({ ...unbound, mainCode: 'AP3F8D1C6R', mainPlatform: 'Apple' }));
+    fireEvent.click(card('主账号').getByRole('button', { name: '解绑' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await held.nth(1);
+    pullToRefresh();
+    await held.nth(2);
+    await held.requests[1].answer(() => ok(unbound));
+    await held.requests[2].answer(() => ok(unbound));
+    expect(await screen.findByRole('region', { name: '绑定其他平台账号' })).toBeInTheDocument();
+  });
+
+  it('tells the bind before the failed refresh that follows it, and empties the field', async () => {
+    const held = holdRequests('get', api('/user/bindInfo'));
+    renderPageAtRoot(() => <BindPage />);
+    await (await held.nth(0)).answer(() => ok(unbound));
+    fireEvent.change(screen.getByRole('textbox', { name: '其他平台唯一码' }), { target: { value: 'AP3F8D1C6R' } });
+    fireEvent.click(screen.getByRole('button', { name: '绑定' }));
+    await (await held.nth(1)).answer(() => fail('服务繁忙'));
+    expect(await snackText()).toBe('绑定成功');
+    act(() => hideCurrentSnackBar());
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('服务繁忙'));
+    expect(screen.getByRole('textbox', { name: '其他平台唯一码' })).toHaveValue('');
   });
 });

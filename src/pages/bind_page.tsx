@@ -1,11 +1,12 @@
 import { Button, Input } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BindInfo, type UserDto } from '../models/bind_models';
 import { copyText } from '../platform/clipboard';
 import { hexColor } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { scrollToTop } from '../platform/scrolling';
+import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
@@ -51,29 +52,44 @@ export function BindPage() {
   const [code, setCode] = useState('');
 
   const info = useOperation(() => api.getBindInfo(), {
+    auto: false,
     fallbackError: '加载失败',
     onError: (response) => feedback.showError(response, '加载失败'),
   });
   const bindInfo = info.data ?? BindInfo.empty();
   const hasInput = code.trim() !== '';
 
-  // A pull while a load or a write runs asks nothing more.
-  const pull = async () => {
-    if (info.isLoading || action.isRunning(writeKey)) return;
-    await info.reload();
-  };
+  // The first load and the pulls skip while one of them or a write runs; the refresh after an
+  // unbind is not guarded, so a pull during it still asks.
+  const loading = useRef<Promise<unknown> | null>(null);
+  const load = useStableCallback(async () => {
+    if (loading.current || action.isRunning(writeKey)) return;
+    const run: Promise<unknown> = info.reload().finally(() => {
+      if (loading.current === run) loading.current = null;
+    });
+    loading.current = run;
+    await run;
+  });
+  useEffect(() => {
+    void load();
+    return () => {
+      loading.current = null;
+    };
+  }, [load]);
 
   const bind = () =>
     action.run(
       async () => {
         const reply = await api.bindWithCode(code.trim());
         if (reply.isSuccess) {
+          // Told before the refresh, so a failed refresh's message is the one left on screen.
+          feedback.showSuccess('绑定成功');
           setCode('');
           await info.reload();
         }
         return reply;
       },
-      { key: writeKey, success: '绑定成功', failure: '绑定失败' },
+      { key: writeKey, failure: '绑定失败' },
     );
 
   const unbind = (title: string, text: string, send: () => ReturnType<typeof api.unbindMain>) =>
@@ -108,7 +124,7 @@ export function BindPage() {
         onPointerDown={(event) => dismissKeyboardOnTap(event.target, '.bind-page__code')}
         onTouchMove={() => dismissKeyboard()}
       >
-        <PullToRefreshList onRefresh={pull}>
+        <PullToRefreshList onRefresh={load}>
           <div className="bind-page__content app-entrance">
             <section className="bind-card" aria-label="当前账号">
               <h2 className="bind-card__title">当前已登录账号信息</h2>

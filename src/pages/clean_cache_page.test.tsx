@@ -5,10 +5,18 @@ import { signInForTesting } from '../../test/session';
 import { deviceStore } from '../platform/device_store';
 import { clearSnackBars } from '../platform/snack_bar';
 import { StorageService } from '../services/storage_service';
+import { DecodedPicture, ImageCacheManager } from '../utils/image_cache_manager';
 import { CleanCachePage } from './clean_cache_page';
 
 const kept = ['currentMember', 'hasShowGuide', 'guideApiCalled', 'timelineType', 'hasShownPrivacyDialog'];
-const removed = ['selectedDefinitionIds', 'trendStartDate', 'trendEndDate', 'mergeTipDate'];
+const removed = [
+  'selectedDefinitionIds',
+  'trendStartDate',
+  'trendEndDate',
+  'selectedMergeItems',
+  'mergeTipLastShowDate',
+  'camera_permission_denied_time',
+];
 
 /** The cleaning page pushed over a first page; the promise of its push. */
 function openPage() {
@@ -31,18 +39,38 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('CleanCachePage', () => {
-  it('keeps the sign-in and the kept keys, removes the rest, and closes 1500 ms later', async () => {
+  it('keeps the sign-in and the kept keys, removes the rest and the pictures, and closes 1500 ms later', async () => {
+    ImageCacheManager.cacheImage('https://img.example/a.jpg', new DecodedPicture('blob:a', 10, 10));
     const { navigatorKey } = openPage();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(screen.getByRole('button', { name: '开始清理' }));
     expect(await screen.findByText('缓存已清理')).toBeInTheDocument();
+    expect(ImageCacheManager.size).toBe(0);
     expect(await StorageService.instance.getToken()).not.toBeNull();
     expect(await StorageService.instance.getRefreshToken()).not.toBeNull();
     for (const key of kept) expect(await deviceStore.getString(key)).toBe('x');
     for (const key of removed) expect(await deviceStore.getString(key)).toBeNull();
     expect(screen.getByRole('button', { name: '开始清理' })).toBeEnabled();
-    await act(async () => void vi.advanceTimersByTime(1500));
+    await act(async () => void vi.advanceTimersByTime(1400));
+    expect(navigatorKey.current!.canPop()).toBe(true);
+    await act(async () => void vi.advanceTimersByTime(100));
     expect(navigatorKey.current!.canPop()).toBe(false);
+  });
+
+  it('disables both buttons while it cleans, so a second tap cleans nothing more', async () => {
+    let finish!: () => void;
+    const clear = vi
+      .spyOn(StorageService.instance, 'clearAllCache')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    openPage();
+    const start = screen.getByRole('button', { name: '开始清理' });
+    fireEvent.click(start);
+    await waitFor(() => expect(start).toBeDisabled());
+    expect(screen.getByRole('button', { name: '取消' })).toBeDisabled();
+    fireEvent.click(start);
+    await act(async () => finish());
+    expect(await screen.findByText('缓存已清理')).toBeInTheDocument();
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 
   it('closes only itself: a page opened over it stays', async () => {

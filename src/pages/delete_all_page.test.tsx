@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, fail } from '../../stand_in/envelope';
+import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { currentMember, standInStore } from '../../stand_in/store';
+import { holdRequests } from '../../test/held_replies';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -73,6 +74,17 @@ describe('DeleteAllPage', () => {
     expect(standInStore().rawReports.filter((r) => r.memberId === memberId)).toEqual([]);
     expect(navigatorKey.current!.canPop()).toBe(false);
     recorded.stop();
+  });
+
+  it('closes only itself: a page opened over it while the request ran stays', async () => {
+    const held = holdRequests('post', api('/help/deleteAll'));
+    const navigatorKey = openPage();
+    await throughBothDialogs();
+    fireEvent.click(screen.getByRole('button', { name: '确认删除' }));
+    const request = await held.nth(0);
+    act(() => void navigatorKey.current!.pushNamed('/qa'));
+    await request.answer(() => ok());
+    expect(navigatorKey.current!.currentRoute().name).toBe('/qa');
   });
 
   it.each([

@@ -62,7 +62,14 @@ export function DeleteAllPage() {
         }
         return reply;
       },
-      { success: '已全部清除', failure: '操作失败', onSuccess: () => navigator.pop() },
+      {
+        success: '已全部清除',
+        failure: '操作失败',
+        // Closes only itself: a page opened over it meanwhile stays.
+        onSuccess: () => {
+          if (feedback.onScreen.current) navigator.pop();
+        },
+      },
     );
   };
 

@@ -137,6 +137,10 @@ describe('the share popup', () => {
     // Modules only: no ground is painted.
     expect(image.querySelectorAll('rect')).toHaveLength(0);
     expect(image.querySelector('path')?.getAttribute('d')).toMatch(/^M0 0h1v1h-1z/);
+    // 17 letters fit version 1 (21 modules) only at level L; drawn 200 px wide inside a 10 px margin.
+    expect(image.querySelector('path')?.getAttribute('transform')).toBe(
+      `translate(10 10) scale(${200 / 21})`,
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '邀请码二维码' })).toBeNull());
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeQrCode } from './qr_scan';
+import { decodeQrCode, qrDecodeTimeoutMs } from './qr_scan';
 
 /** A worker that records what it was given; the test answers for it. */
 class FakeWorker {
@@ -29,6 +29,7 @@ class FakeWorker {
 afterEach(() => {
   FakeWorker.started = [];
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('decodeQrCode', () => {
@@ -46,7 +47,9 @@ describe('decodeQrCode', () => {
     ['null for an empty text', (w: FakeWorker) => w.onmessage?.({ data: { text: '' } }), null],
     ['null for no picture or no code', (w: FakeWorker) => w.onmessage?.({ data: { text: null } }), null],
     ['null when the worker fails', (w: FakeWorker) => w.onerror?.(), null],
+    ['null when the worker never answers', () => vi.advanceTimersByTime(qrDecodeTimeoutMs), null],
   ])('starts a worker for the one call and gives %s, then ends it', async (_name, answer, expected) => {
+    vi.useFakeTimers();
     vi.stubGlobal('Worker', FakeWorker);
     const bytes = new Uint8Array([137, 80, 78, 71]);
     const decoding = decodeQrCode(bytes);
@@ -58,9 +61,23 @@ describe('decodeQrCode', () => {
     expect(Array.from(data.bytes)).toEqual([137, 80, 78, 71]);
     expect(transfer).toEqual([data.bytes.buffer]);
     expect(data.bytes.buffer).not.toBe(bytes.buffer);
+    expect(worker.terminated).toBe(false);
     answer(worker);
     expect(await decoding).toBe(expected);
     expect(worker.terminated).toBe(true);
+    // Its time limit goes with it.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives null and ends the worker when the bytes cannot be handed over', async () => {
+    class RefusingWorker extends FakeWorker {
+      override postMessage(): void {
+        throw new DOMException('no', 'DataCloneError');
+      }
+    }
+    vi.stubGlobal('Worker', RefusingWorker);
+    expect(await decodeQrCode(new Uint8Array([1]))).toBeNull();
+    expect(FakeWorker.started[0].terminated).toBe(true);
   });
 
   it('starts a fresh worker for every call', async () => {

@@ -50,9 +50,13 @@ export async function pickImageBytesFromGallery(): Promise<Uint8Array | null> {
   }
 }
 
+/** A decoding that has not answered by then is given up: its worker may have died unseen. */
+export const qrDecodeTimeoutMs = 30_000;
+
 /**
- * The text of the QR code in a photo, or null (no picture, no readable code, no worker). The
- * decoding runs in a worker started for this one call, so the page and its spinner stay live.
+ * The text of the QR code in a photo, or null (no picture, no readable code, no worker, no answer
+ * in time). The decoding runs in a worker started for this one call, so the page and its spinner
+ * stay live; the worker is ended whichever way the call ends.
  */
 export function decodeQrCode(bytes: Uint8Array): Promise<string | null> {
   if (typeof Worker === 'undefined') return Promise.resolve(null);
@@ -64,19 +68,27 @@ export function decodeQrCode(bytes: Uint8Array): Promise<string | null> {
       resolve(null);
       return;
     }
-    const finish = (text: string | null) => {
+    // A worker killed for its memory need not report an error, and the caller's dialog can't be
+    // closed by the user.
+    const timer = setTimeout(() => finish(null), qrDecodeTimeoutMs);
+    function finish(text: string | null) {
+      clearTimeout(timer);
       worker.terminate();
       resolve(text);
-    };
+    }
     worker.onmessage = (event: MessageEvent<QrDecodeReply>) => {
       const text = event.data?.text;
       finish(typeof text === 'string' && text !== '' ? text : null);
     };
     worker.onerror = () => finish(null);
     worker.onmessageerror = () => finish(null);
-    // The worker gets its own copy: the caller's bytes stay usable.
-    const copy = bytes.slice();
-    const request: QrDecodeRequest = { bytes: copy };
-    worker.postMessage(request, [copy.buffer]);
+    try {
+      // The worker gets its own copy: the caller's bytes stay usable.
+      const copy = bytes.slice();
+      const request: QrDecodeRequest = { bytes: copy };
+      worker.postMessage(request, [copy.buffer]);
+    } catch {
+      finish(null);
+    }
   });
 }
