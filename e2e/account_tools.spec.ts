@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { BindScreen, DeleteAllScreen } from './pages/account_tools';
+import { Screen } from './pages/app';
 import { MainScreen } from './pages/main_screen';
 import { ToolsTab } from './pages/tools_tab';
 
@@ -54,4 +55,21 @@ test('deleting all reports: two confirmations, the typed phrase, then an empty r
 
   await main.openTab('报告管理');
   await expect(main.reports.cards).toHaveCount(0);
+});
+
+test('cleaning the caches: the card, then back on the tools tab still signed in', async ({ page }) => {
+  const main = await MainScreen.openAsReturningUser(page);
+  await main.openTab('工具集');
+  const tools = new ToolsTab(page);
+  await tools.tool('清理缓存').tap();
+  const screen = new Screen(page);
+  await expect(screen.title).toHaveText('清理缓存');
+  await screen.screenshot('account-clean-cache');
+  const start = page.getByRole('button', { name: '开始清理' });
+  await start.tap();
+  await expect(screen.snackBar).toHaveText('缓存已清理');
+  await expect(start).toHaveCount(0);
+  await expect(tools.root).toBeVisible();
+  await main.openTab('报告管理');
+  await expect(main.reports.cards.first()).toBeVisible();
 });

@@ -84,6 +84,7 @@ describe('DeleteAllPage', () => {
     const request = await held.nth(0);
     act(() => void navigatorKey.current!.pushNamed('/qa'));
     await request.answer(() => ok());
+    await waitFor(() => expect(screen.getByText('已全部清除')).toBeInTheDocument());
     expect(navigatorKey.current!.currentRoute().name).toBe('/qa');
   });
 

@@ -37,7 +37,7 @@ export const accountHandlers = [
     if (!account) return fail('账号不存在');
     const code = await jsonBody(request);
     if (typeof code !== 'string' || code.trim() === '') return fail('请输入唯一码');
-    const main = standInStore().accounts.find((other) => other.uniqueCode === code.trim());
+    const main = standInStore().accounts.find((other) => other.uniqueCode === code);
     if (!main) return fail('唯一码不存在');
     if (main.id === account.id) return fail('不能绑定自己的账号');
     if (account.mainId !== null) return fail('当前账号已绑定其他账号');
