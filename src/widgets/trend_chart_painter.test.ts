@@ -221,6 +221,15 @@ describe('painting', () => {
     expect(label.y - 11).toBeGreaterThanOrEqual(g.top);
   });
 
+  it('keeps the first value label clear of the value axis, the others centred over their dots', () => {
+    const ctx = paint(new TrendChartPainter(points(1, 9, 5), noBounds));
+    const g = chartGeometry(size, valueScale([1, 9, 5], []), 3, createRecordingContext(labels24));
+    const first = ctx.texts().find((t) => t.text === '1.00')!;
+    const second = ctx.texts().find((t) => t.text === '9.00')!;
+    expect(first.x).toBeGreaterThan(g.left);
+    expect(second.x).toBeCloseTo(pointX(g, 1) - labels24() / 2, 9);
+  });
+
   it('colours abnormal dots and their values red, and draws no polyline for one point', () => {
     const ctx = paint(new TrendChartPainter([{ date: '2024-01-01', value: 9, abnormal: true }], noBounds));
     expect(ctx.callsOf('fill')[0].fillStyle).toBe(chartColors.abnormal);

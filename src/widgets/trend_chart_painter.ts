@@ -492,7 +492,9 @@ export class TrendChartPainter {
       const x = pointX(g, i);
       const y = valueY(g, point.value);
       ctx.fillStyle = style.valueLabelColor ? style.valueLabelColor(point) : colourOf(point);
-      drawText(ctx, text, x - box.width / 2, Math.max(top, y - 16 - box.height), box);
+      // Centred over its dot, but never over the value axis' own labels.
+      const labelLeft = Math.max(x - box.width / 2, g.left + 2);
+      drawText(ctx, text, labelLeft, Math.max(top, y - 16 - box.height), box);
     };
     if (spacing >= 2 * (dotRadius + 1)) {
       // Dots apart: each dot, its ring and its value in turn.
