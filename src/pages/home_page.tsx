@@ -19,7 +19,7 @@ import { CameraOutline, SearchOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { RawReportCard } from '../widgets/report_card';
-import { useTabShown } from '../widgets/tab_visibility';
+import { useFirstContentShown, useTabShown } from '../widgets/tab_visibility';
 import { firstReportPageOr } from './home_first_page';
 import { isDeletable, isParsable, listRows, sortNewestFirst, type ListRow } from './home_card_actions';
 import { useReportActions } from './home_report_actions';
@@ -39,6 +39,7 @@ export function HomePage() {
   const api = ApiService.instance;
   const feedback = usePageFeedback(feedbackStyle);
   const { mounted } = feedback;
+  const firstContentShown = useFirstContentShown();
   const listView = useRef<PagedListViewHandle>(null);
   const [searchParams, setSearchParams] = useState(() => SearchParams.empty());
   // Read when a load starts, so it is set together with the state, not at the next render.
@@ -79,9 +80,9 @@ export function HomePage() {
     changeSearch(SearchParams.empty());
   };
 
-  // First load and the guide check.
+  // First load and the guide check; once the first page is in, the other tabs may be built.
   useEffect(() => {
-    void refresh();
+    void refresh().finally(firstContentShown);
     const storage = StorageService.instance;
     void (async () => {
       try {
@@ -98,7 +99,7 @@ export function HomePage() {
         debugLog(`加载引导图失败: ${errorText(error)}`);
       }
     })();
-  }, [refresh, api, mounted]);
+  }, [refresh, api, mounted, firstContentShown]);
 
   // Foreground and token-refresh reloads, each after a short pause.
   useReloadOn(reloadSources, reloadIfMounted, reloadDelayMs);

@@ -7,7 +7,7 @@ import { signInForTesting } from '../../test/session';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { packApiUrl, request } from '../utils/common';
 import { MainNavigationPage, preloadTabPages } from './main_navigation';
-import { useShownTabIndex, useTabShown } from './tab_visibility';
+import { useFirstContentShown, useShownTabIndex, useTabShown } from './tab_visibility';
 
 // Each tab page is a probe: it numbers its mounts, sends a first load when it is created, keeps a
 // counter in its state, and counts its hidden-to-shown changes.
@@ -28,11 +28,13 @@ function Probe({ name, index }: { name: string; index: number }) {
   const [count, setCount] = useState(0);
   const shownIndex = useShownTabIndex();
   useTabShown(index, () => probes.events.push(`shown ${name}#${serial}`));
+  const firstContentShown = useFirstContentShown();
   useEffect(() => {
     probes.events.push(`mount ${name}#${serial}`);
+    firstContentShown();
     void request('GET', packApiUrl('/report/member/current'), { queryParameters: { page: name } });
     return () => void probes.events.push(`unmount ${name}#${serial}`);
-  }, [name, serial]);
+  }, [name, serial, firstContentShown]);
   return (
     <section aria-label={name}>
       <p data-testid="serial">{`${name}#${serial}`}</p>

@@ -1,4 +1,13 @@
-import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { HomePage } from '../pages/home_page';
 import { whenIdleAfterPaint } from '../platform/lifecycle';
 import { lazyPage } from '../utils/lazy_page';
@@ -76,17 +85,36 @@ function pageKey(prefix: string, index: number, counters: RefreshCounters): stri
 }
 
 interface TabState {
+  /** The tab on screen. */
   currentIndex: number;
+  /**
+   * The tab the pages are told is shown: it follows `currentIndex` once a rebuilt page is in place,
+   * so the page about to be replaced doesn't reload for a moment on screen.
+   */
+  announcedIndex: number;
   refreshCounters: RefreshCounters;
 }
 
-/** A tap on tab i, also when it is the shown one: show it, and for the first four rebuild it. */
-function tapTab(state: TabState, index: number): TabState {
+const rebuilds = (index: number) => index < 4;
+
+/** A tap on tab i shows it at once (the page is built and laid out already)... */
+function showTab(state: TabState, index: number): TabState {
   if (index < 0 || index >= tabs.length) return state;
-  const counters = [...state.refreshCounters] as [number, number, number, number];
-  if (index < counters.length) counters[index] += 1;
-  return { currentIndex: index, refreshCounters: counters };
+  const announcedIndex = rebuilds(index) ? state.announcedIndex : index;
+  if (state.currentIndex === index && state.announcedIndex === announcedIndex) return state;
+  return { ...state, currentIndex: index, announcedIndex };
 }
+
+/** ...and for the first four rebuilds it, a step that may follow the first paint. */
+function rebuildTab(state: TabState, index: number): TabState {
+  if (index < 0 || !rebuilds(index)) return state;
+  const counters = [...state.refreshCounters] as [number, number, number, number];
+  counters[index] += 1;
+  return { ...state, announcedIndex: index, refreshCounters: counters };
+}
+
+/** The longest the other tab pages wait for the first tab page's first content. */
+const firstContentWaitMs = 3000;
 
 /**
  * The page at "/": all five tab pages, built at once and kept mounted, one of them shown, under a
@@ -96,23 +124,53 @@ function tapTab(state: TabState, index: number): TabState {
 export function MainNavigationPage() {
   const [state, setState] = useState<TabState>({
     currentIndex: initialTabIndex,
+    announcedIndex: initialTabIndex,
     refreshCounters: [0, 0, 0, 0],
   });
-  const { currentIndex, refreshCounters } = state;
-  // The shown tab is built at once; the others after the first paint, or when tapped before that.
+  const { currentIndex, announcedIndex, refreshCounters } = state;
+  // The shown tab is built at once; the others once its first content is on screen (at the latest
+  // after a few seconds) and the browser is idle, or when tapped before that.
   const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => whenIdleAfterPaint(() => setAllBuilt(true)), []);
+  const firstContent = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const buildOthers = () => {
+      if (firstContent.current === null) return;
+      firstContent.current = null;
+      clearTimeout(fallback);
+      cancelIdle = whenIdleAfterPaint(() => setAllBuilt(true));
+    };
+    firstContent.current = buildOthers;
+    const fallback = setTimeout(buildOthers, firstContentWaitMs);
+    return () => {
+      firstContent.current = null;
+      clearTimeout(fallback);
+      cancelIdle?.();
+    };
+  }, []);
+  const onFirstContent = useCallback(() => firstContent.current?.(), []);
+  const isBuilt = (index: number) => allBuilt || index === currentIndex || index === initialTabIndex;
+  const tap = (index: number) => {
+    if (!isBuilt(index)) {
+      // Not built yet: it is built now, shown at once.
+      setState((s) => rebuildTab(showTab(s, index), index));
+      return;
+    }
+    setState((s) => showTab(s, index));
+    // The rebuild renders in the background: the tap shows its tab in the very next frame.
+    startTransition(() => setState((s) => rebuildTab(s, index)));
+  };
 
   return (
     <div className="main-navigation">
-      <ShownTabProvider index={currentIndex}>
+      <ShownTabProvider index={announcedIndex} onFirstContent={onFirstContent}>
         <div className="main-navigation__stack">
           {tabs.map((tab, index) => (
             <TabSlot
               key={tab.label}
               tab={tab}
               shown={index === currentIndex}
-              built={allBuilt || index === currentIndex || index === initialTabIndex}
+              built={isBuilt(index)}
               pageKey={pageKey(tab.keyPrefix, index, refreshCounters)}
             />
           ))}
@@ -130,7 +188,7 @@ export function MainNavigationPage() {
               className={
                 selected ? 'main-navigation__item main-navigation__item--selected' : 'main-navigation__item'
               }
-              onClick={() => setState((s) => tapTab(s, index))}
+              onClick={() => tap(index)}
             >
               <MyIcon codePoint={tab.codePoint} size={24} />
               <span className="main-navigation__label">{tab.label}</span>
