@@ -111,13 +111,15 @@ export async function main(): Promise<void> {
   document.title = '澄岚手账';
   void setStatusBarStyle({ transparent: true, darkIcons: true });
   setDecodedImageCacheLimits(200, 104857600);
+  initApiClient((client) => HttpInterceptorService.instance.attach(client));
+  // The first page's request goes out before the first render: given a task of its own to leave in,
+  // it no longer waits behind the render and layout of the whole screen.
+  prefetchFirstReportPage();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ReportApp />
     </StrictMode>,
   );
-  // Rendering is scheduled, not done: the client exists before any page's first request.
-  initApiClient((client) => HttpInterceptorService.instance.attach(client));
-  prefetchFirstReportPage();
   whenIdleAfterPaint(() => void preloadPages().catch(() => undefined), 2000);
 }
