@@ -102,6 +102,7 @@ const measures = {
   renderedCards: new Measure('  report cards in the DOM then', 'count'),
   tabSwitch: new Measure('tab tap → next paint (median of 8 taps), 4×', 'ms'),
   chartPaint: new Measure(`one trend chart of ${chartPointCount} points painted, 4×`, 'ms'),
+  chartPaintPhone: new Measure(`one trend chart of ${chartPointCount} points painted, 1×`, 'ms'),
   photoOpen: new Measure(
     `photo tap → full-screen photo painted, ${photoCount} reports listed (median), 1×`,
     'ms',
@@ -614,8 +615,8 @@ async function photoScenario(browser, record) {
 }
 
 /** The indicators tab ticks the one indicator of 1000 readings and opens its trend chart. */
-async function chartScenario(browser, record) {
-  const { context, page } = await openPage(browser);
+async function chartScenario(browser, record, { slowed = true } = {}) {
+  const { context, page } = await openPage(browser, { slowed });
   backend.reseed(null, chartPointCount);
   await coldStart(page, '/');
   await settle(page);
@@ -635,7 +636,7 @@ async function chartScenario(browser, record) {
   );
   const duration = await paint.jsonValue();
   await context.close();
-  if (record) measures.chartPaint.add(duration);
+  if (record) (slowed ? measures.chartPaint : measures.chartPaintPhone).add(duration);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -728,6 +729,7 @@ async function main() {
       if (scenarios.has('list')) await longListScenario(browser, true);
       if (scenarios.has('photos')) await photoScenario(browser, true);
       if (scenarios.has('chart')) await chartScenario(browser, true);
+      if (scenarios.has('chart')) await chartScenario(browser, true, { slowed: false });
     }
     const results = {
       at: new Date().toISOString(),

@@ -170,6 +170,8 @@ export function MainNavigationPage() {
               key={tab.label}
               tab={tab}
               shown={index === currentIndex}
+              // Shown before its rebuild is in place: the page about to go takes no taps or typing.
+              replaced={index === currentIndex && index !== announcedIndex}
               built={isBuilt(index)}
               pageKey={pageKey(tab.keyPrefix, index, refreshCounters)}
             />
@@ -203,13 +205,15 @@ export function MainNavigationPage() {
 interface TabSlotProps {
   tab: Tab;
   shown: boolean;
+  /** Shown while the page that replaces it is still being built. */
+  replaced: boolean;
   /** Whether the page is built yet; once built it stays mounted. */
   built: boolean;
   pageKey: string;
 }
 
 // Memoized: a tab tap redraws the two slots whose visibility changed and the one it rebuilds.
-const TabSlot = memo(function TabSlot({ tab, shown, built, pageKey: key }: TabSlotProps) {
+const TabSlot = memo(function TabSlot({ tab, shown, replaced, built, pageKey: key }: TabSlotProps) {
   return (
     <div
       className={shown ? 'main-navigation__tab' : 'main-navigation__tab main-navigation__tab--hidden'}
@@ -217,7 +221,7 @@ const TabSlot = memo(function TabSlot({ tab, shown, built, pageKey: key }: TabSl
       style={shown ? undefined : { visibility: 'hidden' }}
       data-page-key={key}
       aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      inert={!shown || replaced}
     >
       {built && (
         <PageErrorBoundary>
