@@ -9,6 +9,8 @@ import type { CommonIndexValue } from '../models/report_models';
 import {
   TrendChartPainter,
   formatTwoDecimals,
+  padRange,
+  rangeOf,
   type ChartDatum,
   type ValueScale,
 } from '../widgets/trend_chart_painter';
@@ -37,22 +39,7 @@ export function formatTimeHMS(date: Date | null): string {
  * present bound, so a bound outside the data lies on the plot's edge.
  */
 export function commonIndexScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
-  let max = -Infinity;
-  let min = Infinity;
-  for (const value of values) {
-    if (value > max) max = value;
-    if (value < min) min = value;
-  }
-  if (min === Infinity) min = 0;
-  if (max === -Infinity) max = 100;
-  if (max - min !== 0) {
-    // Outward by the magnitude, so a negative value is never scaled off the plot.
-    max += Math.abs(max) * 0.1;
-    min -= Math.abs(min) * 0.1;
-  } else {
-    max += 1;
-    min -= 1;
-  }
+  let { min, max } = padRange(rangeOf(values), 'ends');
   for (const bound of bounds) {
     if (bound === null || !Number.isFinite(bound)) continue;
     min = Math.min(min, bound);

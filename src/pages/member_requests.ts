@@ -1,6 +1,7 @@
 import { MemberInfo } from '../models/user_models';
 import { ApiResponse } from '../services/api_operation';
-import { isJsonObject, isSignInRequiredReply } from '../services/reply_reading';
+import { errorText, isJsonObject, isSignInRequiredReply } from '../services/reply_reading';
+import { debugLog } from '../platform/debug_log';
 import { packApiUrl, request, type RequestArgs } from '../utils/common';
 
 // The member page's own backend calls. Each reads the envelope itself: success only when "success"
@@ -19,11 +20,20 @@ export interface MemberBody {
   weight: string | null;
 }
 
-async function call<T>(
+export interface CallTexts {
+  /** A refusal without an "errorMessage" of its own. */
+  refused: string;
+  /** No connection, an error status, a reply of the wrong shape. */
+  exception: string;
+  /** Written to the debug log before the error's own text. */
+  logPrefix?: string;
+}
+
+export async function memberCall<T>(
   method: 'GET' | 'POST',
   path: string,
   args: RequestArgs,
-  fallback: string,
+  texts: CallTexts,
   read: (data: unknown) => T,
 ): Promise<ApiResponse<T>> {
   try {
@@ -34,10 +44,22 @@ async function call<T>(
     const message = body.errorMessage;
     if (message !== undefined && message !== null && typeof message !== 'string')
       throw new TypeError('errorMessage is not a text');
-    return ApiResponse.error(message || fallback, { signInRequired: isSignInRequiredReply(reply) });
-  } catch {
-    return ApiResponse.error(networkError);
+    return ApiResponse.error(message || texts.refused, { signInRequired: isSignInRequiredReply(reply) });
+  } catch (error) {
+    // The message alone: a request error carries its headers, the bearer token among them.
+    if (texts.logPrefix) debugLog(`${texts.logPrefix}${errorText(error)}`);
+    return ApiResponse.error(texts.exception);
   }
+}
+
+function call<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  args: RequestArgs,
+  fallback: string,
+  read: (data: unknown) => T,
+): Promise<ApiResponse<T>> {
+  return memberCall(method, path, args, { refused: fallback, exception: networkError }, read);
 }
 
 const json = { options: { contentType: 'application/json' } } as const;

@@ -1,8 +1,6 @@
 import { ShareCode } from '../models/user_models';
-import { debugLog } from '../platform/debug_log';
-import { ApiResponse } from '../services/api_operation';
-import { errorText, isJsonObject, isSignInRequiredReply } from '../services/reply_reading';
-import { packApiUrl, request, type RequestArgs } from '../utils/common';
+import { isJsonObject } from '../services/reply_reading';
+import { memberCall as call } from './member_requests';
 
 // The share-code calls of the member page and the receive-member page. Each reads the envelope
 // itself: success only when "success" is exactly true; a refusal gives its "errorMessage" or the
@@ -11,38 +9,6 @@ import { packApiUrl, request, type RequestArgs } from '../utils/common';
 
 /** The member a code carries, as the check gives it; the page reads five of its keys. */
 export type SharedMember = Record<string, unknown>;
-
-interface CallTexts {
-  /** A refusal without an "errorMessage" of its own. */
-  refused: string;
-  /** No connection, an error status, a reply of the wrong shape. */
-  exception: string;
-  /** Written to the debug log before the error's own text. */
-  logPrefix?: string;
-}
-
-async function call<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  args: RequestArgs,
-  texts: CallTexts,
-  read: (data: unknown) => T,
-): Promise<ApiResponse<T>> {
-  try {
-    const reply = await request(method, packApiUrl(path), args);
-    const body = reply.data;
-    if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
-    if (body.success === true) return ApiResponse.success(read(body.data));
-    const message = body.errorMessage;
-    if (message !== undefined && message !== null && typeof message !== 'string')
-      throw new TypeError('errorMessage is not a text');
-    return ApiResponse.error(message || texts.refused, { signInRequired: isSignInRequiredReply(reply) });
-  } catch (error) {
-    // The message alone: a request error carries its headers, the bearer token among them.
-    if (texts.logPrefix) debugLog(`ReceiveMemberPage: ${texts.logPrefix}${errorText(error)}`);
-    return ApiResponse.error(texts.exception);
-  }
-}
 
 const json = { options: { contentType: 'application/json' } } as const;
 
@@ -83,7 +49,11 @@ export const shareRequests = {
       'GET',
       '/report/share/check',
       { queryParameters: { code } },
-      { refused: '验证分享码失败', exception: '网络错误，请重试', logPrefix: '验证分享码失败: ' },
+      {
+        refused: '验证分享码失败',
+        exception: '网络错误，请重试',
+        logPrefix: 'ReceiveMemberPage: 验证分享码失败: ',
+      },
       readSharedMember,
     ),
   // The code as plain text is the whole body, no JSON quotes.
@@ -92,7 +62,11 @@ export const shareRequests = {
       'POST',
       '/report/share/recieve',
       { ...json, data: code },
-      { refused: '接收失败', exception: '网络错误，请重试', logPrefix: '接收成员信息失败: ' },
+      {
+        refused: '接收失败',
+        exception: '网络错误，请重试',
+        logPrefix: 'ReceiveMemberPage: 接收成员信息失败: ',
+      },
       () => true as const,
     ),
 };

@@ -3,6 +3,8 @@ import type { ChartPoint, IndexDefinition } from '../models/report_models';
 import {
   chartColors,
   formatTwoDecimals,
+  padRange,
+  rangeOf,
   TrendChartPainter,
   type TrendChartStyle,
   type ValueScale,
@@ -14,22 +16,7 @@ import {
  * stays inside the plot); a flat range is widened by 1 each way, and nothing at all runs 0..110.
  */
 export function detailChartScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
-  let max = -Infinity;
-  let min = Infinity;
-  for (const value of [...values, ...bounds]) {
-    if (value === null || !Number.isFinite(value)) continue;
-    if (value > max) max = value;
-    if (value < min) min = value;
-  }
-  if (min === Infinity) min = 0;
-  if (max === -Infinity) max = 100;
-  if (max - min !== 0) {
-    max += Math.abs(max) * 0.1;
-    min -= Math.abs(min) * 0.1;
-  } else {
-    max += 1;
-    min -= 1;
-  }
+  const { min, max } = padRange(rangeOf([...values, ...bounds]), 'ends');
   return { min, max, span: max - min };
 }
 

@@ -101,29 +101,37 @@ export interface ValueScale {
  * scale it runs from 0 to 100, padded.
  */
 export function valueScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
+  const { min, max } = padRange(rangeOf([...values, ...bounds]), 'span');
+  return { min, max, span: max - min };
+}
+
+/** The extremes of the finite values; a missing end is 0 (bottom) or 100 (top). */
+export function rangeOf(values: Iterable<number | null>): { min: number; max: number } {
   let max = -Infinity;
   let min = Infinity;
   for (const value of values) {
-    if (!Number.isFinite(value)) continue;
+    if (value === null || !Number.isFinite(value)) continue;
     if (value > max) max = value;
     if (value < min) min = value;
   }
-  for (const bound of bounds) {
-    if (bound === null || !Number.isFinite(bound)) continue;
-    if (bound < min) min = bound;
-    if (bound > max) max = bound;
+  return { min: min === Infinity ? 0 : min, max: max === -Infinity ? 100 : max };
+}
+
+/**
+ * A range padded outward: by 10 % of its span on each side ('span'), or each end by 10 % of its own
+ * size ('ends': the ×1.1 / ×0.9 of values of 0 and more, outward for negative ones too); a flat range
+ * by 1 each way.
+ */
+export function padRange(
+  { min, max }: { min: number; max: number },
+  padding: 'span' | 'ends',
+): { min: number; max: number } {
+  if (max - min === 0) return { min: min - 1, max: max + 1 };
+  if (padding === 'span') {
+    const spread = max - min;
+    return { min: min - spread * 0.1, max: max + spread * 0.1 };
   }
-  if (min === Infinity) min = 0;
-  if (max === -Infinity) max = 100;
-  const spread = max - min;
-  if (spread !== 0) {
-    max += spread * 0.1;
-    min -= spread * 0.1;
-  } else {
-    max += 1;
-    min -= 1;
-  }
-  return { min, max, span: max - min };
+  return { min: min - Math.abs(min) * 0.1, max: max + Math.abs(max) * 0.1 };
 }
 
 /** The six value-axis labels, top (the maximum) to bottom (the minimum). */
