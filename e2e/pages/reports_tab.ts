@@ -56,7 +56,8 @@ export class ReportsTab extends Screen {
 
   /** The disclaimer at the end of the list. */
   get disclaimer(): Locator {
-    return this.page.getByText(/^免责声明：/);
+    // The tools tab, mounted beside it, has a disclaimer of its own.
+    return this.page.getByTestId('home-list').getByText(/^免责声明：/);
   }
 
   async openSearch(): Promise<void> {
