@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -214,6 +215,15 @@ interface TabSlotProps {
 
 // Memoized: a tab tap redraws the two slots whose visibility changed and the one it rebuilds.
 const TabSlot = memo(function TabSlot({ tab, shown, replaced, built, pageKey: key }: TabSlotProps) {
+  // The same element while the key stands: showing or hiding the slot doesn't redraw the page.
+  const page = useMemo(
+    () => (
+      <PageErrorBoundary>
+        <Suspense fallback={null}>{tab.page(key)}</Suspense>
+      </PageErrorBoundary>
+    ),
+    [tab, key],
+  );
   return (
     <div
       className={shown ? 'main-navigation__tab' : 'main-navigation__tab main-navigation__tab--hidden'}
@@ -223,11 +233,7 @@ const TabSlot = memo(function TabSlot({ tab, shown, replaced, built, pageKey: ke
       aria-hidden={shown ? undefined : true}
       inert={!shown || replaced}
     >
-      {built && (
-        <PageErrorBoundary>
-          <Suspense fallback={null}>{tab.page(key)}</Suspense>
-        </PageErrorBoundary>
-      )}
+      {built && page}
     </div>
   );
 });
