@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Form, FormSpec } from '../utils/use_form';
+import type { Form, FormFields } from '../utils/use_form';
 import { required } from '../utils/use_form';
 import { CloseOutline, FemaleOutline, MaleOutline, UserOutline } from '../widgets/icons';
 
@@ -13,7 +13,7 @@ export interface MemberFormValues {
 /** Digits only, at most three of them. */
 export const threeDigits = (next: string) => next.replace(/\D/g, '').slice(0, 3);
 
-export const memberFormSpec: FormSpec<MemberFormValues> = {
+export const memberFormFields: FormFields<MemberFormValues> = {
   name: { initial: '', validators: [required('请输入成员姓名')] },
   age: { initial: '', formatters: [threeDigits] },
   height: { initial: '', formatters: [threeDigits] },

@@ -14,7 +14,7 @@ import { useOperation } from '../utils/use_operation';
 import { AddOutline, RightOutline, TeamOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { MemberCard } from './member_card';
-import { MemberForm, memberFormSpec } from './member_form';
+import { MemberForm, memberFormFields } from './member_form';
 import { MemberReceivePopup } from './member_receive_popup';
 import { memberBody, memberRequests } from './member_requests';
 import { MemberSharePopup } from './member_share';
@@ -54,7 +54,7 @@ export function MemberPage() {
   const members = list.data ?? [];
   const latestMembers = useLatest(members);
 
-  const form = useForm(memberFormSpec);
+  const form = useForm(memberFormFields);
   const [showForm, setShowForm] = useState(false);
   const [editingMember, setEditingMember] = useState<MemberInfo | null>(null);
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
@@ -198,7 +198,7 @@ export function MemberPage() {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => dismissKeyboardOnTap(event.target);
 
-  const showParts = !list.isLoading;
+  const showSections = !list.isLoading;
   return (
     <PageScaffold
       title="成员管理"
@@ -214,7 +214,7 @@ export function MemberPage() {
               加载中...
             </div>
           )}
-          {showParts && (
+          {showSections && (
             <div className="member-page__actions">
               <ActionCard tone="blue" icon={<AddOutline />} title="添加成员" onTap={() => openForm(null)} />
               <ActionCard
@@ -225,13 +225,13 @@ export function MemberPage() {
               />
             </div>
           )}
-          {showParts && members.length > 0 && (
+          {showSections && members.length > 0 && (
             <h2 className="member-page__heading">
               家庭成员
               <span className="member-page__count">{members.length}</span>
             </h2>
           )}
-          {showParts && members.length === 0 && (
+          {showSections && members.length === 0 && (
             <div className="member-page__empty">
               <TeamOutline className="member-page__empty-icon" aria-hidden="true" />
               <p className="member-page__empty-title">暂无成员</p>
@@ -245,7 +245,7 @@ export function MemberPage() {
               </button>
             </div>
           )}
-          {showParts &&
+          {showSections &&
             members.map((member, index) => (
               <MemberCard
                 key={member.id ?? `index-${index}`}

@@ -2,7 +2,7 @@ import { disclaimerText } from '../utils/disclaimer';
 import { CustomerServiceOutline } from '../widgets/icons';
 import './mine_sections.css';
 
-// Parts that the user's own page shares with the tools tab.
+// Sections that the user's own page shares with the tools tab.
 
 /** The medical disclaimer, small and grey under the page's content. */
 export function Disclaimer() {

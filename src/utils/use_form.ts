@@ -11,13 +11,13 @@ export type Validator<V, S> = (value: V, values: S) => string | null;
 /** Turns what was typed into what the field keeps (e.g. only a number's digits). */
 export type Formatter<V> = (next: V, previous: V) => V;
 
-export interface FieldSpec<V, S> {
+export interface FieldRules<V, S> {
   initial: V;
   validators?: ReadonlyArray<Validator<V, S>>;
   formatters?: ReadonlyArray<Formatter<V>>;
 }
 
-export type FormSpec<S> = { [K in keyof S]: FieldSpec<S[K], S> };
+export type FormFields<S> = { [K in keyof S]: FieldRules<S[K], S> };
 
 export interface FieldBinding<V> {
   value: V;
@@ -46,9 +46,9 @@ export interface Form<S> {
   ) => Promise<ApiResponse<T> | undefined>;
 }
 
-function initialValues<S>(spec: FormSpec<S>): S {
+function initialValues<S>(fields: FormFields<S>): S {
   const values = {} as S;
-  for (const key of Object.keys(spec) as Array<keyof S>) values[key] = spec[key].initial;
+  for (const key of Object.keys(fields) as Array<keyof S>) values[key] = fields[key].initial;
   return values;
 }
 
@@ -65,15 +65,15 @@ export function firstFailure<V, S>(
   return null;
 }
 
-export function useForm<S extends object>(spec: FormSpec<S>): Form<S> {
-  const specRef = useRef(spec);
-  const [values, setValues] = useState<S>(() => initialValues(spec));
+export function useForm<S extends object>(fields: FormFields<S>): Form<S> {
+  const fieldsRef = useRef(fields);
+  const [values, setValues] = useState<S>(() => initialValues(fields));
   const [errors, setErrors] = useState<Partial<Record<keyof S, string>>>({});
   // Read by validate and submit in the same tap that typed the last character.
   const current = useRef(values);
 
   const set = useCallback(<K extends keyof S>(key: K, value: S[K]) => {
-    const formatters = specRef.current[key].formatters ?? [];
+    const formatters = fieldsRef.current[key].formatters ?? [];
     const previous = current.current[key];
     const kept = formatters.reduce((next, format) => format(next, previous), value);
     current.current = { ...current.current, [key]: kept };
@@ -90,8 +90,8 @@ export function useForm<S extends object>(spec: FormSpec<S>): Form<S> {
     const all = current.current;
     const found: Partial<Record<keyof S, string>> = {};
     let first: string | null = null;
-    for (const key of Object.keys(specRef.current) as Array<keyof S>) {
-      const message = firstFailure(specRef.current[key].validators, all[key], all);
+    for (const key of Object.keys(fieldsRef.current) as Array<keyof S>) {
+      const message = firstFailure(fieldsRef.current[key].validators, all[key], all);
       if (message !== null) {
         found[key] = message;
         first ??= message;
@@ -102,7 +102,7 @@ export function useForm<S extends object>(spec: FormSpec<S>): Form<S> {
   }, []);
 
   const reset = useCallback((next?: Partial<S>) => {
-    current.current = { ...initialValues(specRef.current), ...next };
+    current.current = { ...initialValues(fieldsRef.current), ...next };
     setValues(current.current);
     setErrors({});
   }, []);
