@@ -1,16 +1,12 @@
-import { useRef, useState } from 'react';
 import type { IndexDefinition, IndexValue } from '../models/report_models';
 import { showDialog } from '../platform/dialogs';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { required, useForm, type Validator } from '../utils/use_form';
-import { useOperation } from '../utils/use_operation';
 import {
   confirmDeletion,
   DialogButton,
-  DialogSearchField,
   RecordDialog,
-  SearchResultRow,
-  SearchResults,
+  pickRecord,
   SegmentedChoice,
   SwitchRow,
   TextField,
@@ -42,82 +38,20 @@ export function chooseIndexDefinition(
   hasIndexNamed: HasIndexNamed,
   showError: ShowError,
 ): Promise<IndexDefinition | 'manual' | undefined> {
-  return showDialog<IndexDefinition | 'manual'>(
-    (close) => (
-      <AddIndexDialog
-        hasIndexNamed={hasIndexNamed}
-        showError={showError}
-        onChoose={close}
-        onManual={() => close('manual')}
-        onCancel={() => close()}
-      />
-    ),
-    { bare: true, label: '新增指标值' },
-  );
-}
-
-function AddIndexDialog({
-  hasIndexNamed,
-  showError,
-  onChoose,
-  onManual,
-  onCancel,
-}: {
-  hasIndexNamed: HasIndexNamed;
-  showError: ShowError;
-  onChoose: (definition: IndexDefinition) => void;
-  onManual: () => void;
-  onCancel: () => void;
-}) {
-  const [keyword, setKeyword] = useState('');
-  // Read by the search as it starts, in the same change that typed it.
-  const asked = useRef('');
-  // The newest search wins; an emptied field answers at once with nothing and sends nothing.
-  const search = useOperation(
-    () =>
-      asked.current === ''
+  return pickRecord<IndexDefinition>({
+    title: '新增指标值',
+    placeholder: '搜索已有指标',
+    className: 'records-picker',
+    // An emptied field answers at once with nothing and sends nothing.
+    search: (keyword) =>
+      keyword === ''
         ? Promise.resolve(ApiResponse.success<IndexDefinition[]>([]))
-        : api.searchIndexDefinitions(asked.current),
-    { auto: false, onError: (response) => showError(response, '搜索失败') },
-  );
-  const results = search.data ?? [];
-
-  const onType = (text: string) => {
-    setKeyword(text);
-    asked.current = text;
-    void search.reload();
-  };
-
-  let hint: string | null = null;
-  if (results.length === 0) hint = keyword !== '' ? '未找到匹配的指标' : '请检索指标';
-
-  return (
-    <RecordDialog
-      title="新增指标值"
-      wide
-      actions={
-        <>
-          <DialogButton onClick={onManual}>手动输入</DialogButton>
-          <DialogButton onClick={onCancel}>取消</DialogButton>
-        </>
-      }
-    >
-      <div className="records-picker">
-        <DialogSearchField placeholder="搜索已有指标" value={keyword} onChange={onType} />
-        <SearchResults searching={search.isLoading} hint={hint}>
-          {results.map((definition, index) => (
-            <SearchResultRow
-              key={`${index}:${definition.id}`}
-              name={definition.name}
-              abbr={definition.abbr === '' ? null : definition.abbr}
-              exists={hasIndexNamed(definition.name)}
-              onChoose={() => onChoose(definition)}
-            />
-          ))}
-        </SearchResults>
-      </div>
-    </RecordDialog>
-  );
+        : api.searchIndexDefinitions(keyword),
+    hint: (results, keyword) =>
+      results.length > 0 ? null : keyword !== '' ? '未找到匹配的指标' : '请检索指标',
+    exists: hasIndexNamed,
+    showError,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,16 +1,12 @@
-import { useRef, useState } from 'react';
 import type { Dosage, Medicine } from '../models/report_models';
 import { showDialog } from '../platform/dialogs';
 import { ApiService } from '../services/api_service';
 import { required, useForm } from '../utils/use_form';
-import { useOperation } from '../utils/use_operation';
 import {
   confirmDeletion,
   DialogButton,
-  DialogSearchField,
   RecordDialog,
-  SearchResultRow,
-  SearchResults,
+  pickRecord,
   TextField,
   type Retry,
   type ShowError,
@@ -30,76 +26,16 @@ export function chooseMedicine(
   hasMedicineNamed: HasMedicineNamed,
   showError: ShowError,
 ): Promise<Medicine | 'manual' | undefined> {
-  return showDialog<Medicine | 'manual'>(
-    (close) => (
-      <AddMedicineDialog
-        hasMedicineNamed={hasMedicineNamed}
-        showError={showError}
-        onChoose={close}
-        onManual={() => close('manual')}
-        onCancel={() => close()}
-      />
-    ),
-    { bare: true, label: '选择药品' },
-  );
-}
-
-function AddMedicineDialog({
-  hasMedicineNamed,
-  showError,
-  onChoose,
-  onManual,
-  onCancel,
-}: {
-  hasMedicineNamed: HasMedicineNamed;
-  showError: ShowError;
-  onChoose: (medicine: Medicine) => void;
-  onManual: () => void;
-  onCancel: () => void;
-}) {
-  const [keyword, setKeyword] = useState('');
-  // Read by the search as it starts, in the same change that typed it.
-  const asked = useRef('');
-  // Every change searches, an emptied field too (the first page of all); the newest search wins.
-  const search = useOperation(() => api.searchMedicinesForForm(asked.current), {
-    auto: false,
-    onError: (response) => showError(response, '搜索失败'),
+  return pickRecord<Medicine>({
+    title: '选择药品',
+    placeholder: '搜索药品名称',
+    className: 'records-picker records-picker--medicine',
+    // Every change searches, an emptied field too (the first page of all).
+    search: (keyword) => api.searchMedicinesForForm(keyword),
+    hint: (results) => (results.length === 0 ? '暂无数据' : null),
+    exists: hasMedicineNamed,
+    showError,
   });
-  const results = search.data ?? [];
-
-  const onType = (text: string) => {
-    setKeyword(text);
-    asked.current = text;
-    void search.reload();
-  };
-
-  return (
-    <RecordDialog
-      title="选择药品"
-      wide
-      actions={
-        <>
-          <DialogButton onClick={onManual}>手动输入</DialogButton>
-          <DialogButton onClick={onCancel}>取消</DialogButton>
-        </>
-      }
-    >
-      <div className="records-picker records-picker--medicine">
-        <DialogSearchField placeholder="搜索药品名称" value={keyword} onChange={onType} />
-        <SearchResults searching={search.isLoading} hint={results.length === 0 ? '暂无数据' : null}>
-          {results.map((medicine, index) => (
-            <SearchResultRow
-              key={`${index}:${medicine.id}`}
-              name={medicine.name}
-              abbr={medicine.abbr === '' ? null : medicine.abbr}
-              exists={hasMedicineNamed(medicine.name)}
-              onChoose={() => onChoose(medicine)}
-            />
-          ))}
-        </SearchResults>
-      </div>
-    </RecordDialog>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------

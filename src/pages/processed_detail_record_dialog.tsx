@@ -1,7 +1,9 @@
-import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { showDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
+import type { ApiResponse } from '../services/api_operation';
 import type { Failure } from '../utils/page_feedback';
+import { useOperation } from '../utils/use_operation';
 import { SearchOutline } from '../widgets/icons';
 import './processed_detail_records.css';
 
@@ -256,5 +258,95 @@ export function SearchResultRow({
         {exists && <span className="records-result__exists">已存在</span>}
       </button>
     </li>
+  );
+}
+
+/** What a search picker lists: a record with a name and an optional abbreviation. */
+interface Pickable {
+  id: number | null;
+  name: string;
+  abbr: string | null;
+}
+
+export interface PickerOptions<T extends Pickable> {
+  title: string;
+  placeholder: string;
+  className: string;
+  /** The records for a keyword; the newest search wins. */
+  search: (keyword: string) => Promise<ApiResponse<T[]>>;
+  /** The line shown instead of results, or null. */
+  hint: (results: readonly T[], keyword: string) => string | null;
+  /** The report's own test: whether it already holds a record of exactly this name. */
+  exists: (name: string) => boolean;
+  showError: ShowError;
+}
+
+/** A search of known records, or "手动输入": settles with the chosen one, 'manual', or undefined when cancelled. */
+export function pickRecord<T extends Pickable>(options: PickerOptions<T>): Promise<T | 'manual' | undefined> {
+  return showDialog<T | 'manual'>(
+    (close) => (
+      <PickerDialog
+        options={options}
+        onChoose={close}
+        onManual={() => close('manual')}
+        onCancel={() => close()}
+      />
+    ),
+    { bare: true, label: options.title },
+  );
+}
+
+function PickerDialog<T extends Pickable>({
+  options,
+  onChoose,
+  onManual,
+  onCancel,
+}: {
+  options: PickerOptions<T>;
+  onChoose: (record: T) => void;
+  onManual: () => void;
+  onCancel: () => void;
+}) {
+  const [keyword, setKeyword] = useState('');
+  // Read by the search as it starts, in the same change that typed it.
+  const asked = useRef('');
+  const search = useOperation(() => options.search(asked.current), {
+    auto: false,
+    onError: (response) => options.showError(response, '搜索失败'),
+  });
+  const results = search.data ?? [];
+
+  const onType = (text: string) => {
+    setKeyword(text);
+    asked.current = text;
+    void search.reload();
+  };
+
+  return (
+    <RecordDialog
+      title={options.title}
+      wide
+      actions={
+        <>
+          <DialogButton onClick={onManual}>手动输入</DialogButton>
+          <DialogButton onClick={onCancel}>取消</DialogButton>
+        </>
+      }
+    >
+      <div className={options.className}>
+        <DialogSearchField placeholder={options.placeholder} value={keyword} onChange={onType} />
+        <SearchResults searching={search.isLoading} hint={options.hint(results, keyword)}>
+          {results.map((record, index) => (
+            <SearchResultRow
+              key={`${index}:${record.id}`}
+              name={record.name}
+              abbr={record.abbr === '' ? null : record.abbr}
+              exists={options.exists(record.name)}
+              onChoose={() => onChoose(record)}
+            />
+          ))}
+        </SearchResults>
+      </div>
+    </RecordDialog>
   );
 }
