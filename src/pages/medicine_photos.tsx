@@ -1,5 +1,5 @@
 // The box photos of a medicine: the grid with its two add tiles, and the full-screen preview.
-import { CachedNetworkImage } from '../widgets/cached_network_image';
+import { CachedNetworkImage, FilledPicture } from '../widgets/cached_network_image';
 import { CameraOutline, CloseOutline, PictureOutline, PictureWrongOutline } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -39,22 +39,14 @@ export function MedicinePhotos({
               aria-label={`查看第${index + 1}张药盒照片`}
               onClick={() => onPreview(url)}
             >
-              <CachedNetworkImage
+              <FilledPicture
                 url={url}
-                width="100%"
-                height="100%"
                 fit="cover"
                 alt="药盒照片"
-                placeholderBuilder={() => (
-                  <span className="medicine-photos__state">
-                    <CircularSpinner size={20} strokeWidth={2} />
-                  </span>
-                )}
-                errorBuilder={() => (
-                  <span className="medicine-photos__state">
-                    <PictureWrongOutline fontSize={32} aria-label="图片加载失败" />
-                  </span>
-                )}
+                stateClassName="medicine-photos__state"
+                spinnerSize={20}
+                spinnerLabel="加载中"
+                iconSize={32}
               />
             </button>
             <button

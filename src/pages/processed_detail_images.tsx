@@ -1,14 +1,12 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { CachedNetworkImage } from '../widgets/cached_network_image';
+import { CachedNetworkImage, FilledPicture } from '../widgets/cached_network_image';
 import {
   CloseOutline,
   PictureOutline,
-  PictureWrongOutline,
   RedoOutline,
   UndoOutline,
 } from '../widgets/icons';
-import { CircularSpinner } from '../widgets/loading_widget';
 import { ZoomView } from '../widgets/zoom_view';
 import type { ReportImage, RotateDirection } from './processed_detail_rules';
 
@@ -181,22 +179,14 @@ export function ReportImageViewer({ urls, initialIndex }: { urls: readonly strin
                   if (position === index) zoomedIn.current = transform.scale > 1.01;
                 }}
               >
-                <CachedNetworkImage
+                <FilledPicture
                   url={url}
-                  width="100%"
-                  height="100%"
                   fit="contain"
                   alt="报告图片"
-                  placeholderBuilder={() => (
-                    <span className="image-viewer__state">
-                      <CircularSpinner size={32} strokeWidth={3} />
-                    </span>
-                  )}
-                  errorBuilder={() => (
-                    <span className="image-viewer__state">
-                      <PictureWrongOutline fontSize={48} aria-label="图片加载失败" />
-                    </span>
-                  )}
+                  stateClassName="image-viewer__state"
+                  spinnerSize={32}
+                  spinnerLabel="加载中"
+                  iconSize={48}
                 />
               </ZoomView>
             )}

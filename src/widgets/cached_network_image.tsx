@@ -7,7 +7,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { Spinner } from '../platform/spinner';
 import { DecodedPicture, ImageCacheManager } from '../utils/image_cache_manager';
+import { PictureWrongOutline } from './icons';
 import './cached_network_image.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -146,5 +148,62 @@ export function CachedNetworkImage({
     >
       {content}
     </div>
+  );
+}
+
+export interface FilledPictureProps {
+  url: string;
+  fit: ImageFit;
+  alt: string;
+  borderRadius?: number;
+  /** The class of the box around the spinner and the broken-picture icon. */
+  stateClassName: string;
+  /** CSS colour of the spinner; the theme's primary blue by default. */
+  spinnerColor?: string;
+  /** The spinner's side, px. */
+  spinnerSize: number;
+  /** The spinner's accessible name; none keeps it out of the accessibility tree. */
+  spinnerLabel?: string;
+  iconSize: number;
+  iconColor?: string;
+}
+
+/** A picture filling its box, with a spinner while it loads and a broken-picture icon on failure. */
+export function FilledPicture({
+  url,
+  fit,
+  alt,
+  borderRadius,
+  stateClassName,
+  spinnerColor,
+  spinnerSize,
+  spinnerLabel,
+  iconSize,
+  iconColor,
+}: FilledPictureProps) {
+  return (
+    <CachedNetworkImage
+      url={url}
+      width="100%"
+      height="100%"
+      fit={fit}
+      borderRadius={borderRadius}
+      alt={alt}
+      placeholderBuilder={() => (
+        <span className={stateClassName}>
+          <Spinner
+            size={spinnerSize}
+            strokeWidth={Math.round(spinnerSize / 10)}
+            color={spinnerColor}
+            label={spinnerLabel}
+          />
+        </span>
+      )}
+      errorBuilder={() => (
+        <span className={stateClassName} aria-label="图片加载失败">
+          <PictureWrongOutline fontSize={iconSize} color={iconColor} />
+        </span>
+      )}
+    />
   );
 }

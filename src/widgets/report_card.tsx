@@ -2,7 +2,6 @@ import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { hasStatus, type RawReport, type RawReportStatus } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
-import { Spinner } from '../platform/spinner';
 import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
@@ -10,7 +9,6 @@ import {
   CloseOutline,
   DeleteOutline,
   FileOutline,
-  PictureWrongOutline,
   QuestionCircleOutline,
   RedoOutline,
   RightOutline,
@@ -19,7 +17,7 @@ import {
   UndoOutline,
 } from './icons';
 import { ZoomView } from './zoom_view';
-import { CachedNetworkImage, type ImageFit } from './cached_network_image';
+import { FilledPicture } from './cached_network_image';
 import './report_card.css';
 
 export interface RawReportCardProps {
@@ -223,53 +221,6 @@ function FailedInfo({ report }: { report: RawReport }) {
   return <div className="report-card__failed">{text}</div>;
 }
 
-interface ReportPictureProps {
-  url: string;
-  fit: ImageFit;
-  borderRadius?: number;
-  /** The class of the box around the spinner and the broken-picture icon. */
-  stateClassName: string;
-  /** CSS colour of the spinner; the theme's primary blue by default. */
-  spinnerColor?: string;
-  /** The spinner's side, px. */
-  spinnerSize: number;
-  iconSize: number;
-  iconColor: string;
-}
-
-/** A report picture filling its box, with a spinner while it loads and a broken-picture icon on failure. */
-function ReportPicture({
-  url,
-  fit,
-  borderRadius,
-  stateClassName,
-  spinnerColor,
-  spinnerSize,
-  iconSize,
-  iconColor,
-}: ReportPictureProps) {
-  return (
-    <CachedNetworkImage
-      url={url}
-      width="100%"
-      height="100%"
-      fit={fit}
-      borderRadius={borderRadius}
-      alt="报告图片"
-      placeholderBuilder={() => (
-        <div className={stateClassName}>
-          <Spinner size={spinnerSize} strokeWidth={Math.round(spinnerSize / 10)} color={spinnerColor} />
-        </div>
-      )}
-      errorBuilder={() => (
-        <div className={stateClassName} aria-label="图片加载失败">
-          <PictureWrongOutline fontSize={iconSize} color={iconColor} />
-        </div>
-      )}
-    />
-  );
-}
-
 interface ImagePreviewProps {
   url: string;
   onOpen: (url: string) => void;
@@ -281,10 +232,11 @@ function ImagePreview({ url, onOpen, onRotateLeft, onRotateRight }: ImagePreview
   return (
     <div className="report-card__preview">
       <div className="report-card__picture" data-testid="report-picture" onClick={own(() => onOpen(url))}>
-        <ReportPicture
+        <FilledPicture
           url={url}
           fit="cover"
           borderRadius={8}
+          alt="报告图片"
           stateClassName="report-card__picture-state"
           spinnerSize={20}
           iconSize={48}
@@ -351,9 +303,10 @@ export function FullScreenImagePage({ imageUrl, minScale = 0.5, maxScale = 3 }: 
   return (
     <div className="full-screen-image" role="dialog" aria-label="查看图片">
       <ZoomView minScale={minScale} maxScale={maxScale} onTap={close}>
-        <ReportPicture
+        <FilledPicture
           url={imageUrl}
           fit="contain"
+          alt="报告图片"
           stateClassName="full-screen-image__state"
           spinnerColor="#FFFFFF"
           spinnerSize={32}
