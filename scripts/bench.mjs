@@ -9,7 +9,7 @@
 // Run with `npm run bench`. BENCH_RUNS sets the measured runs (default 5, after one warm-up);
 // BENCH_SCENARIOS a comma list of start, floor, list, photos, chart (default all).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -328,6 +328,16 @@ const contentTypes = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
+
+/** Fails when the measured build carries React's development build (its own stack frame name). */
+function assertProductionReact() {
+  const assets = join(outDir, 'assets');
+  for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {
+    if (readFileSync(join(assets, name), 'utf8').includes('react_stack_bottom_frame')) {
+      throw new Error(`${name} holds React's development build: the figures would not be a user's`);
+    }
+  }
+}
 
 function isFile(path) {
   try {
@@ -708,10 +718,12 @@ async function main() {
   const vite = await loadBackend();
   const server = await serveBuild();
   // A production build for the backend on this server, whatever the shell has set: no test hooks.
+  // NODE_ENV is spelled out: the backend's Vite server above set it to "development" in this
+  // process, and a build that inherits it bundles React's development build.
   const build = ['--no', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-  if ((await runStep('npx', build, { VITE_API_HOST: origin, VITE_E2E_HOOKS: '' })) !== 0) {
-    throw new Error('the build failed');
-  }
+  const buildEnv = { VITE_API_HOST: origin, VITE_E2E_HOOKS: '', NODE_ENV: 'production' };
+  if ((await runStep('npx', build, buildEnv)) !== 0) throw new Error('the build failed');
+  assertProductionReact();
   let browser = null;
   try {
     browser = await chromium.launch({ executablePath, args: browserArgs });
