@@ -7,9 +7,15 @@ export interface HeightObserver {
   disconnect: () => void;
 }
 
+/** Whether element sizes are reported after the browser's own layout (not in jsdom). */
+export const hasLayoutObserver = () => typeof ResizeObserver !== 'undefined';
+
+/** The window's height in CSS pixels; 0 where there is none. */
+export const windowHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeight || 0);
+
 /** Calls `onHeight` with an element's border-box height when it is first seen and on every change. */
 export function createHeightObserver(onHeight: (element: Element, height: number) => void): HeightObserver {
-  if (typeof ResizeObserver === 'undefined') {
+  if (!hasLayoutObserver()) {
     return {
       observe: (element) => onHeight(element, (element as HTMLElement).offsetHeight ?? 0),
       unobserve: () => {},

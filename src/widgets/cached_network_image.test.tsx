@@ -31,6 +31,24 @@ function View(props: Partial<CachedNetworkImageProps> & { url: string }) {
 
 const picture = () => screen.findByRole('img', { name: '报告图片' });
 
+/** A picture whose reply waits for `finish`; `requested` settles once its download was asked for. */
+function slowPicture(url: string) {
+  let finish!: () => void;
+  const gate = new Promise<void>((resolve) => (finish = resolve));
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  let count = 0;
+  standInServer.use(
+    http.get(url, async () => {
+      count += 1;
+      asked();
+      await gate;
+      return pngReply();
+    }),
+  );
+  return { finish, requested, requestCount: () => count };
+}
+
 describe('CachedNetworkImage', () => {
   it('shows the placeholder while it loads, then the picture', async () => {
     render(<View url="https://img.test/a.png" />);
@@ -80,34 +98,30 @@ describe('CachedNetworkImage', () => {
   });
 
   it('still caches a picture whose view went away during the load', async () => {
-    let finish!: () => void;
-    const gate = new Promise<void>((resolve) => (finish = resolve));
-    standInServer.use(
-      http.get('https://img.test/slow.png', async () => {
-        await gate;
-        return pngReply();
-      }),
-    );
+    const slow = slowPicture('https://img.test/slow.png');
     const { unmount } = render(<View url="https://img.test/slow.png" />);
+    await slow.requested;
     unmount();
-    finish();
+    slow.finish();
     await waitFor(() => expect(ImageCacheManager.has('https://img.test/slow.png')).toBe(true));
   });
 
+  it('asks for nothing when its view goes away before its placeholder was painted', async () => {
+    const slow = slowPicture('https://img.test/passed.png');
+    const { unmount } = render(<View url="https://img.test/passed.png" />);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(slow.requestCount()).toBe(0);
+  });
+
   it('never lets a load for an old address replace the picture of the new one', async () => {
-    let finish!: () => void;
-    const gate = new Promise<void>((resolve) => (finish = resolve));
-    standInServer.use(
-      http.get('https://img.test/old.png', async () => {
-        await gate;
-        return pngReply();
-      }),
-    );
+    const old = slowPicture('https://img.test/old.png');
     const { rerender } = render(<View url="https://img.test/old.png" />);
+    await old.requested;
     rerender(<View url="https://img.test/new.png" />);
     const shown = (await picture()).getAttribute('src');
     await act(async () => {
-      finish();
+      old.finish();
       await waitFor(() => expect(ImageCacheManager.has('https://img.test/old.png')).toBe(true));
     });
     expect(screen.getByRole('img', { name: '报告图片' })).toHaveAttribute('src', shown);

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextFrame } from '../platform/lifecycle';
 import { Spinner } from '../platform/spinner';
 import { DecodedPicture, ImageCacheManager } from '../utils/image_cache_manager';
 import { PictureWrongOutline } from './icons';
@@ -84,21 +85,30 @@ export function CachedNetworkImage({
         active = false;
       };
     }
-    setView((current) => ({ image: current.image, isLoading: true, failure: null }));
-    // Cached by the load even when the view has gone or moved on: the next view of it is drawn at once.
-    ImageCacheManager.load(url).then(
-      (picture) => {
-        if (!active) return;
-        holdPicture(releaseHeld, picture);
-        setView({ image: picture, isLoading: false, failure: null });
-      },
-      (error: unknown) => {
-        if (!active) return;
-        setView((current) => ({ image: current.image, isLoading: false, failure: { error } }));
-      },
+    setView((current) =>
+      current.isLoading && !current.failure
+        ? current
+        : { image: current.image, isLoading: true, failure: null },
+    );
+    // The download starts once the placeholder is painted, so a new list's first frame doesn't wait
+    // for its pictures' requests. Cached by the load even when the view has gone or moved on by
+    // then: the next view of it is drawn at once.
+    const cancelStart = afterNextFrame(() =>
+      ImageCacheManager.load(url).then(
+        (picture) => {
+          if (!active) return;
+          holdPicture(releaseHeld, picture);
+          setView({ image: picture, isLoading: false, failure: null });
+        },
+        (error: unknown) => {
+          if (!active) return;
+          setView((current) => ({ image: current.image, isLoading: false, failure: { error } }));
+        },
+      ),
     );
     return () => {
       active = false;
+      cancelStart();
     };
   }, [url]);
 

@@ -11,13 +11,19 @@ import {
   type Ref,
   type UIEvent,
 } from 'react';
-import { createHeightObserver, frameThrottle, offsetWithin } from '../platform/element_size';
+import {
+  createHeightObserver,
+  frameThrottle,
+  hasLayoutObserver,
+  offsetWithin,
+  windowHeight,
+} from '../platform/element_size';
 import { nearScrollEnd, scrollToTop } from '../platform/scrolling';
 import type { PagedList } from '../utils/use_paged_list';
 import { ErrorWidget, LoadMoreWidget } from './error_widget';
 import { LoadingWidget } from './loading_widget';
 import { PullToRefreshList } from './pull_to_refresh_list';
-import { rowWindow } from './windowed_rows';
+import { rowWindow, type RowWindow } from './windowed_rows';
 import './paged_list_view.css';
 
 /** The list loads its next page when scrolled this close to its end. */
@@ -26,6 +32,8 @@ const loadMoreDistancePx = 200;
 const overscanPx = 1200;
 /** The height a row counts as before any row was measured. */
 const estimatedRowPx = 240;
+/** Until the browser has laid the list out, the rows that could fill the screen at this height each. */
+const firstDrawRowPx = 40;
 
 export interface PagedListViewHandle {
   /** Animates the list to its top (the title bar's double tap). */
@@ -185,6 +193,13 @@ interface WindowedRowsProps<R> {
   itemTag: 'div' | 'li';
 }
 
+/** The rows drawn before the list's viewport is known: from the top, as many as could fill the screen. */
+function firstWindow(count: number): RowWindow {
+  if (!hasLayoutObserver() || windowHeight() <= 0) return { start: 0, end: count, before: 0, after: 0 };
+  const end = Math.min(count, Math.ceil((windowHeight() + overscanPx) / firstDrawRowPx));
+  return { start: 0, end, before: 0, after: (count - end) * estimatedRowPx };
+}
+
 interface Viewport {
   /** The scroll position relative to the first row. */
   top: number;
@@ -194,7 +209,9 @@ interface Viewport {
 function WindowedRows<R>({ rows, rowKey, renderRow, rowEquals, scroller, itemTag }: WindowedRowsProps<R>) {
   const heights = useRef(new Map<string, number>());
   const [measuredCount, setMeasuredCount] = useState(0);
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  // Null until read: the first read waits for the browser's own layout, so the first rows are
+  // painted without a layout forced before them and a second render.
+  const [viewport, setViewport] = useState<Viewport | null>(null);
   const startMarker = useRef<HTMLElement>(null);
 
   const readViewport = useCallback(() => {
@@ -202,13 +219,14 @@ function WindowedRows<R>({ rows, rowKey, renderRow, rowEquals, scroller, itemTag
     const marker = startMarker.current;
     if (!element || !marker) return;
     const next = { top: element.scrollTop - offsetWithin(marker, element), height: element.clientHeight };
-    setViewport((v) => (v.top === next.top && v.height === next.height ? v : next));
+    setViewport((v) => (v?.top === next.top && v.height === next.height ? v : next));
   }, [scroller]);
 
   useLayoutEffect(() => {
-    readViewport();
     const element = scroller.current;
     if (!element) return;
+    // The size observer reports the scroller once it is laid out; without one it is read now.
+    if (!hasLayoutObserver()) readViewport();
     const throttle = frameThrottle(readViewport);
     element.addEventListener('scroll', throttle.run, { passive: true });
     const sizes = createHeightObserver(() => throttle.run());
@@ -233,15 +251,15 @@ function WindowedRows<R>({ rows, rowKey, renderRow, rowEquals, scroller, itemTag
   useEffect(() => () => observer.disconnect(), [observer]);
 
   const keys = useMemo(() => rows.map((row, index) => rowKey(row, index)), [rows, rowKey]);
-  // Without layout (no height to fill) every row is drawn.
-  const windowed = viewport.height > 0;
   const range = useMemo(() => {
-    if (!windowed) return { start: 0, end: rows.length, before: 0, after: 0 };
+    if (viewport === null) return firstWindow(rows.length);
+    // Without layout (no height to fill) every row is drawn.
+    if (viewport.height <= 0) return { start: 0, end: rows.length, before: 0, after: 0 };
     const known = keys.map((key) => heights.current.get(key));
     return rowWindow(known, viewport.top, viewport.height, overscanPx, estimatedRowPx);
     // measuredCount: a new height moves the window.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [windowed, keys, rows.length, viewport, measuredCount]);
+  }, [keys, rows.length, viewport, measuredCount]);
 
   const Spacer = itemTag;
   const drawn: ReactNode[] = [];
