@@ -1,4 +1,4 @@
-/* global document, localStorage, MutationObserver, getComputedStyle, innerHeight, requestAnimationFrame, window */
+/* global document, Element, HTMLImageElement, localStorage, MutationObserver, getComputedStyle, innerHeight, requestAnimationFrame, window */
 // Speed and memory figures of production builds in headless Chromium at a phone's size (390×844),
 // the CPU slowed 4× through the DevTools protocol: cold start to the first report card (and the
 // same for a static copy of that screen, the floor), load-more per page, scrolling through 1000
@@ -116,6 +116,11 @@ const measures = {
     `JS heap after opening ${photoCount} full-screen photos, after GC`,
     'MB',
     'CPU not slowed: memory only',
+  ),
+  heldPictures: new Measure(
+    '  pictures still held then (object URLs alive)',
+    'count',
+    'the image cache keeps at most 50, plus those on screen',
   ),
 };
 
@@ -265,6 +270,38 @@ function installTapTimer() {
   });
 }
 
+/** Keeps every picture address (object URL) the page draws, to count later which are still held. */
+function recordPictureUrls() {
+  window.__benchPictureUrls = new Set();
+  const note = (image) => {
+    if (image.src.startsWith('blob:')) window.__benchPictureUrls.add(image.src);
+  };
+  document.querySelectorAll('img').forEach(note);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof HTMLImageElement) note(record.target);
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLImageElement) note(node);
+        else if (node instanceof Element) node.querySelectorAll('img').forEach(note);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+}
+
+/** How many of the recorded object URLs still resolve: a freed picture's URL is revoked. */
+async function livePictureCount() {
+  const urls = [...window.__benchPictureUrls];
+  const alive = await Promise.all(
+    urls.map((url) =>
+      fetch(url).then(
+        (reply) => (reply.ok ? 1 : 0),
+        () => 0,
+      ),
+    ),
+  );
+  return alive.reduce((total, one) => total + one, 0);
+}
+
 /** Times each photo tap: from the pointer going down to the paint that first shows the full-screen photo. */
 function installPhotoTimer() {
   window.__benchPhotos = [];
@@ -384,7 +421,9 @@ function asJpeg(key, svg) {
         const height = Number(/<svg[^>]*\bheight="(\d+)"/.exec(svg)?.[1] ?? 1100);
         await photoPage.setViewportSize({ width, height });
         const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-        await photoPage.setContent(`<body style="margin:0"><img src="${source}" width="${width}" height="${height}"></body>`);
+        await photoPage.setContent(
+          `<body style="margin:0"><img src="${source}" width="${width}" height="${height}"></body>`,
+        );
         await photoPage.locator('img').evaluate((image) => image.decode());
         return photoPage.screenshot({ type: 'jpeg', quality: 80 });
       })(),
@@ -400,7 +439,9 @@ async function backendReply(request) {
     if (typeof value === 'string') headers.set(name, value);
   }
   const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await readBody(request);
-  const reply = await backend.answer(new Request(`${origin}${request.url}`, { method: request.method, headers, body }));
+  const reply = await backend.answer(
+    new Request(`${origin}${request.url}`, { method: request.method, headers, body }),
+  );
   return reply ?? null;
 }
 
@@ -596,6 +637,7 @@ async function photoScenario(browser, record) {
   await settle(page);
   const before = await heapUsed(cdp);
   await page.evaluate(installPhotoTimer);
+  await page.evaluate(recordPictureUrls);
   const viewer = page.getByRole('dialog', { name: '查看图片' });
   let afterTop = -Infinity;
   let misses = 0;
@@ -616,12 +658,14 @@ async function photoScenario(browser, record) {
     if (opened % 50 === 0) progress(`  photos: ${opened} opened`);
   }
   const after = await heapUsed(cdp);
+  const held = await page.evaluate(livePictureCount);
   const opens = await page.evaluate(() => window.__benchPhotos);
   await context.close();
   if (!record) return;
   measures.photoOpen.add(median(opens));
   measures.heapBefore.add(before);
   measures.heapAfter.add(after);
+  measures.heldPictures.add(held);
 }
 
 /** The indicators tab ticks the one indicator of 1000 readings and opens its trend chart. */
@@ -675,7 +719,6 @@ function markdown(results) {
       `| ${m.label} | ${shown(m.min, m.unit)} | ${shown(m.median, m.unit)} | ${shown(m.max, m.unit)} | ${m.unit} | ${m.note} |`,
     );
   }
-  lines.push(`| image-cache entries | | n/a | | | not readable: no browser-test hook exposes the cache |`);
   const { sizes } = results;
   lines.push(
     `| first-screen JS, gzip (real-backend build) | | ${sizes.firstScreenGzipKb.toFixed(1)} | | kB | ${sizes.firstScreenChunks} chunk(s) |`,
@@ -725,9 +768,15 @@ async function main() {
   if ((await runStep('npx', build, buildEnv)) !== 0) throw new Error('the build failed');
   assertProductionReact();
   let browser = null;
-  try {
+  const launch = async () => {
+    await browser?.close();
     browser = await chromium.launch({ executablePath, args: browserArgs });
     photoPage = await browser.newPage();
+  };
+  try {
+    // The start-up figures come from a browser of their own: after the long scenarios (a thousand
+    // cards, two hundred photos) the same browser started every page about half again slower.
+    await launch();
     if (scenarios.has('floor')) await saveFloorPage(browser);
     // One warm-up of the browser, the system's file cache and the server; the long scenarios gain
     // nothing from a second one.
@@ -735,9 +784,14 @@ async function main() {
     if (scenarios.has('start')) await startScenario(browser, false);
     if (scenarios.has('floor')) await floorScenario(browser, false, []);
     for (let run = 1; run <= runs; run++) {
-      progress(`run ${run} of ${runs}`);
+      progress(`start-up run ${run} of ${runs}`);
       if (scenarios.has('start')) await startScenario(browser, true);
       if (scenarios.has('floor')) await floorScenario(browser, true, measures.coldStart.values);
+    }
+    const long = ['list', 'photos', 'chart'].filter((name) => scenarios.has(name));
+    if (long.length) await launch();
+    for (let run = 1; long.length && run <= runs; run++) {
+      progress(`${long.join(', ')}: run ${run} of ${runs}`);
       if (scenarios.has('list')) await longListScenario(browser, true);
       if (scenarios.has('photos')) await photoScenario(browser, true);
       if (scenarios.has('chart')) await chartScenario(browser, true);
@@ -757,7 +811,8 @@ async function main() {
         longListCount,
         photoCount,
         scrollPxPerSecond,
-        build: 'production, for a backend answering at once (the stand-in in this process), no browser-test hooks',
+        build:
+          'production, for a backend answering at once (the stand-in in this process), no browser-test hooks',
       },
       measures: Object.fromEntries(Object.entries(measures).map(([key, m]) => [key, m.summary()])),
       sizes,
