@@ -12,7 +12,7 @@ import { closeAllDialogs } from '../platform/dialogs';
 import { afterNextFrame } from '../platform/lifecycle';
 import { createNavigatorKey } from '../platform/navigator';
 import { Config } from '../utils/config';
-import { packApiUrl } from '../utils/common';
+import { noCookieToken, packApiUrl } from '../utils/common';
 import { MemberNotifier } from '../utils/member_notifier';
 import { errorText, isJsonObject, markSignInRequired } from './reply_reading';
 import { StorageService } from './storage_service';
@@ -263,7 +263,7 @@ export class HttpInterceptorService {
 
   private refreshHttp(): AxiosInstance {
     if (!this.refreshClient) {
-      this.refreshClient = axios.create({ timeout: refreshTimeoutMs });
+      this.refreshClient = axios.create({ timeout: refreshTimeoutMs, ...noCookieToken });
       this.setIdentityHeaders(this.refreshClient.defaults.headers.common);
     }
     return this.refreshClient;

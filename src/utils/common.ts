@@ -50,6 +50,13 @@ export const requestTimeoutMs = 30_000;
 /** A photo upload on a slow line takes longer. */
 export const uploadTimeoutMs = 120_000;
 
+/**
+ * The backend signs requests in with the bearer token, never a cookie, so no XSRF cookie is read
+ * either: for a backend on the page's own origin that read waits on the browser's cookie store, and
+ * every request then leaves only after whatever the page draws next.
+ */
+export const noCookieToken = { withXSRFToken: false } as const;
+
 let _apiClient: AxiosInstance | null = null;
 
 /**
@@ -64,6 +71,7 @@ export function initApiClient(attach?: (client: AxiosInstance) => void): void {
     transformResponse: [decodeResponseBody],
     timeout: requestTimeoutMs,
     transitional: { clarifyTimeoutError: true },
+    ...noCookieToken,
   });
   attach?.(client);
   _apiClient = client;
