@@ -28,6 +28,8 @@ import './home_page.css';
 
 const pageSize = 10;
 const reloadDelayMs = 100;
+/** A report card is about this tall (more with a long title or many photos). */
+const reportCardPx = 400;
 const reloadSources = [onAppResumed, HttpInterceptorService.onTokenRefreshed];
 
 /** Red for 3 s, green for 2 s, while the page is mounted. */
@@ -177,6 +179,7 @@ export function HomePage() {
           handle={listView}
           list={list}
           testId="home-list"
+          rowHeightHint={reportCardPx}
           errorView
           pullEmpty
           rowsClassName="home-page__rows"

@@ -32,8 +32,8 @@ const loadMoreDistancePx = 200;
 const overscanPx = 1200;
 /** The height a row counts as before any row was measured. */
 const estimatedRowPx = 240;
-/** Until the browser has laid the list out, the rows that could fill the screen at this height each. */
-const firstDrawRowPx = 40;
+/** The height of the shortest rows: by default the first draw fills the screen at this height each. */
+const shortRowPx = 40;
 
 export interface PagedListViewHandle {
   /** Animates the list to its top (the title bar's double tap). */
@@ -55,6 +55,11 @@ export interface PagedListViewProps<T, R> {
   renderRow: (row: R, index: number) => ReactNode;
   /** Whether a row is unchanged; the same object by default. */
   rowEquals?: (a: R, b: R) => boolean;
+  /**
+   * About the height of a typical row. Before the list is laid out, only the rows that would fill
+   * one screen at this height are drawn; the rest of the window follows in the next frame.
+   */
+  rowHeightHint?: number;
   /** The element that holds the rows: 'ul' makes each row a list item. */
   rowsAs?: 'div' | 'ul';
   rowsClassName?: string;
@@ -90,6 +95,7 @@ export function PagedListView<T, R = T>({
   rowKey,
   renderRow,
   rowEquals,
+  rowHeightHint = shortRowPx,
   rowsAs = 'div',
   rowsClassName,
   rowsLabel,
@@ -151,6 +157,7 @@ export function PagedListView<T, R = T>({
             rowEquals={rowEquals}
             scroller={scroller}
             itemTag={rowsAs === 'ul' ? 'li' : 'div'}
+            rowHeightHint={rowHeightHint}
           />
         </Rows>
         {list.hasMore && (
@@ -191,12 +198,13 @@ interface WindowedRowsProps<R> {
   rowEquals?: (a: R, b: R) => boolean;
   scroller: React.RefObject<HTMLDivElement | null>;
   itemTag: 'div' | 'li';
+  rowHeightHint: number;
 }
 
 /** The rows drawn before the list's viewport is known: from the top, as many as could fill the screen. */
-function firstWindow(count: number): RowWindow {
+function firstWindow(count: number, rowHeightHint: number): RowWindow {
   if (!hasLayoutObserver() || windowHeight() <= 0) return { start: 0, end: count, before: 0, after: 0 };
-  const end = Math.min(count, Math.ceil((windowHeight() + overscanPx) / firstDrawRowPx));
+  const end = Math.min(count, Math.ceil(windowHeight() / Math.max(rowHeightHint, 1)) + 1);
   return { start: 0, end, before: 0, after: (count - end) * estimatedRowPx };
 }
 
@@ -206,7 +214,15 @@ interface Viewport {
   height: number;
 }
 
-function WindowedRows<R>({ rows, rowKey, renderRow, rowEquals, scroller, itemTag }: WindowedRowsProps<R>) {
+function WindowedRows<R>({
+  rows,
+  rowKey,
+  renderRow,
+  rowEquals,
+  scroller,
+  itemTag,
+  rowHeightHint,
+}: WindowedRowsProps<R>) {
   const heights = useRef(new Map<string, number>());
   const [measuredCount, setMeasuredCount] = useState(0);
   // Null until read: the first read waits for the browser's own layout, so the first rows are
@@ -252,14 +268,14 @@ function WindowedRows<R>({ rows, rowKey, renderRow, rowEquals, scroller, itemTag
 
   const keys = useMemo(() => rows.map((row, index) => rowKey(row, index)), [rows, rowKey]);
   const range = useMemo(() => {
-    if (viewport === null) return firstWindow(rows.length);
+    if (viewport === null) return firstWindow(rows.length, rowHeightHint);
     // Without layout (no height to fill) every row is drawn.
     if (viewport.height <= 0) return { start: 0, end: rows.length, before: 0, after: 0 };
     const known = keys.map((key) => heights.current.get(key));
     return rowWindow(known, viewport.top, viewport.height, overscanPx, estimatedRowPx);
     // measuredCount: a new height moves the window.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys, rows.length, viewport, measuredCount]);
+  }, [keys, rows.length, viewport, measuredCount, rowHeightHint]);
 
   const Spacer = itemTag;
   const drawn: ReactNode[] = [];
