@@ -1,12 +1,17 @@
 import { http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { SearchParams } from '../models/report_models';
 import { ApiService } from '../services/api_service';
-import { firstReportPageOr, forgetFirstReportPage, prefetchFirstReportPage } from './home_first_page';
+import {
+  firstReportPageOr,
+  forgetFirstReportPage,
+  prefetchFirstReportPage,
+  takeArrivedFirstReportPage,
+} from './home_first_page';
 
 const request = (page: number, filter: SearchParams) => () => ApiService.instance.getRawReports(page, filter);
 const listPath = '/report/report/rawList';
@@ -42,6 +47,43 @@ describe('the early first page of the reports tab', () => {
     await signInForTesting();
     standInServer.use(http.get(api('/report/rawList'), () => fail('忙'), { once: true }));
     prefetchFirstReportPage();
+    const reply = await firstReportPageOr(1, SearchParams.empty(), request(1, SearchParams.empty()));
+    expect(reply.isSuccess).toBe(true);
+  });
+
+  it('is handed over whole once it is in, once, and then no longer asked for or waited on', async () => {
+    await signInForTesting();
+    const recorded = recordRequests({ path: listPath });
+    stop = recorded.stop;
+    prefetchFirstReportPage();
+    expect(takeArrivedFirstReportPage()).toBeNull();
+    await vi.waitFor(() => expect(recorded.requests.length).toBe(1));
+    const arrived = await vi.waitFor(
+      () => takeArrivedFirstReportPage() ?? Promise.reject(new Error('not in')),
+    );
+    expect(arrived.length).toBe(10);
+    expect(takeArrivedFirstReportPage()).toBeNull();
+    await firstReportPageOr(1, SearchParams.empty(), request(1, SearchParams.empty()));
+    expect(recorded.requests.length).toBe(2);
+  });
+
+  it('is not handed over when it failed; the tab’s own request loads the page', async () => {
+    await signInForTesting();
+    let answered = false;
+    standInServer.use(
+      http.get(
+        api('/report/rawList'),
+        () => {
+          answered = true;
+          return fail('忙');
+        },
+        { once: true },
+      ),
+    );
+    prefetchFirstReportPage();
+    await vi.waitFor(() => expect(answered).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(takeArrivedFirstReportPage()).toBeNull();
     const reply = await firstReportPageOr(1, SearchParams.empty(), request(1, SearchParams.empty()));
     expect(reply.isSuccess).toBe(true);
   });

@@ -8,16 +8,39 @@ import { StorageService } from '../services/storage_service';
 
 const freshForMs = 10_000;
 
-let early: { at: number; reply: Promise<ApiResponse<RawReport[]> | null> } | null = null;
+interface EarlyPage {
+  at: number;
+  reply: Promise<ApiResponse<RawReport[]> | null>;
+  /** The reports, once the reply is in and succeeded. */
+  arrived: RawReport[] | null;
+}
+
+let early: EarlyPage | null = null;
 
 /** Starts the first page's request when a sign-in is stored; without one the login page comes first. */
 export function prefetchFirstReportPage(): void {
-  const at = Date.now();
   const reply = StorageService.instance
     .getToken()
     .then((token) => (token ? ApiService.instance.getRawReports(1, SearchParams.empty()) : null))
     .catch(() => null);
-  early = { at, reply };
+  const entry: EarlyPage = { at: Date.now(), reply, arrived: null };
+  void reply.then((response) => {
+    if (response?.isSuccess) entry.arrived = response.data;
+  });
+  early = entry;
+}
+
+const isFresh = (entry: EarlyPage) => Date.now() - entry.at < freshForMs;
+
+/**
+ * The early first page if it is already in (fresh and a success), taken: the tab can draw it with
+ * its first frame. Null otherwise; the tab then loads it as always.
+ */
+export function takeArrivedFirstReportPage(): RawReport[] | null {
+  const taken = early;
+  if (!taken?.arrived || !isFresh(taken)) return null;
+  early = null;
+  return taken.arrived;
 }
 
 function isUnfiltered(filter: SearchParams): boolean {
@@ -32,7 +55,7 @@ export async function firstReportPageOr(
 ): Promise<ApiResponse<RawReport[]>> {
   const taken = early;
   early = null;
-  if (taken && page === 1 && isUnfiltered(filter) && Date.now() - taken.at < freshForMs) {
+  if (taken && page === 1 && isUnfiltered(filter) && isFresh(taken)) {
     const reply = await taken.reply;
     if (reply?.isSuccess) return reply;
   }

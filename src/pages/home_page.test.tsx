@@ -16,6 +16,7 @@ import { StorageService } from '../services/storage_service';
 import { MainNavigationPage } from '../widgets/main_navigation';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
+import { forgetFirstReportPage, prefetchFirstReportPage } from './home_first_page';
 import { HomePage } from './home_page';
 import { nearScrollEnd } from '../platform/scrolling';
 import { renderPageAtRoot } from '../../test/page_harness';
@@ -67,6 +68,7 @@ beforeEach(async () => {
   return () => {
     closeAllDialogs();
     clearSnackBars();
+    forgetFirstReportPage();
   };
 });
 
@@ -124,6 +126,25 @@ describe('the list', () => {
 
     fireEvent.scroll(screen.getByTestId('home-list'));
     await act(async () => {});
+    expect(rawListCalls(recorder.requests).map((r) => new URLSearchParams(r.query).get('page'))).toEqual([
+      '1',
+      '2',
+    ]);
+    recorder.stop();
+  });
+
+  it('draws a first page that came in while the app started with its first frame, and goes on from it', async () => {
+    serveReports([Array.from({ length: 10 }, (_, i) => report(i + 1)), [report(11)]]);
+    const recorder = recordRequests();
+    prefetchFirstReportPage();
+    await vi.waitFor(() => expect(rawListCalls(recorder.requests)).toHaveLength(1));
+    // The reply is read a moment after it was sent.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    renderHome();
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByTestId('list-footer')).toBeInTheDocument();
+    fireEvent.scroll(screen.getByTestId('home-list'));
+    await waitFor(() => expect(cards()).toHaveLength(11));
     expect(rawListCalls(recorder.requests).map((r) => new URLSearchParams(r.query).get('page'))).toEqual([
       '1',
       '2',

@@ -20,7 +20,7 @@ import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_v
 import { PageScaffold } from '../widgets/page_scaffold';
 import { RawReportCard } from '../widgets/report_card';
 import { useFirstContentShown, useTabShown } from '../widgets/tab_visibility';
-import { firstReportPageOr } from './home_first_page';
+import { firstReportPageOr, takeArrivedFirstReportPage } from './home_first_page';
 import { isDeletable, isParsable, listRows, sortNewestFirst, type ListRow } from './home_card_actions';
 import { useReportActions } from './home_report_actions';
 import { HomeSearchPanel } from './home_search_panel';
@@ -48,8 +48,11 @@ export function HomePage() {
   const searchRef = useRef(searchParams);
   const [showSearch, setShowSearch] = useState(false);
 
+  // The first page, when it came in while the app started: drawn with the first frame.
+  const [arrivedPage] = useState(takeArrivedFirstReportPage);
   const list = usePagedList<RawReport, SearchParams>({
     pageSize,
+    initialPage: arrivedPage,
     query: () => searchRef.current,
     fetchPage: (page, query) => firstReportPageOr(page, query, () => api.getRawReports(page, query)),
     transformPage: sortNewestFirst,
@@ -84,7 +87,8 @@ export function HomePage() {
 
   // First load and the guide check; once the first page is in, the other tabs may be built.
   useEffect(() => {
-    void refresh().finally(firstContentShown);
+    if (arrivedPage) firstContentShown();
+    else void refresh().finally(firstContentShown);
     const storage = StorageService.instance;
     void (async () => {
       try {
@@ -101,7 +105,7 @@ export function HomePage() {
         debugLog(`加载引导图失败: ${errorText(error)}`);
       }
     })();
-  }, [refresh, api, mounted, firstContentShown]);
+  }, [refresh, api, mounted, firstContentShown, arrivedPage]);
 
   // Foreground and token-refresh reloads, each after a short pause.
   useReloadOn(reloadSources, reloadIfMounted, reloadDelayMs);

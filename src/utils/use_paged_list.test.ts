@@ -411,3 +411,51 @@ describe('usePagedList and a sign-in redirect', () => {
     expect(result.current.isLoading).toBe(false);
   });
 });
+
+describe('usePagedList with page 1 in hand', () => {
+  it.each([
+    { given: 10, hasMore: true },
+    { given: 4, hasMore: false },
+    { given: 0, hasMore: false },
+  ])(
+    'shows $given given rows from its first render, asking nothing; has-more is $hasMore',
+    ({ given, hasMore }) => {
+      const { fetchPage } = rowsBackend(30, 10);
+      const { result } = mount({ fetchPage, initialPage: rows(1, given) });
+      expect(ids(result.current.items)).toEqual(ids(rows(1, given)));
+      expect(result.current).toMatchObject({ hasMore, isLoading: false, currentPage: 1 });
+      expect(fetchPage).not.toHaveBeenCalled();
+    },
+  );
+
+  it('goes on with page 2, sorted by the transform, and keeps the query it was given with', async () => {
+    const { fetchPage } = rowsBackend(30, 10);
+    const { result } = mount({
+      fetchPage,
+      query: () => 'first' as never,
+      initialPage: rows(1, 10).reverse(),
+      transformPage: (page) => [...page].sort((a, b) => a.id! - b.id!),
+    });
+    expect(ids(result.current.items)).toEqual(ids(rows(1, 10)));
+    await act(() => result.current.loadMore());
+    expect(fetchPage.mock.calls).toEqual([[2, 'first']]);
+    expect(ids(result.current.items)).toEqual(ids(rows(1, 20)));
+  });
+
+  it('refreshes at mount when the given page fails its transform', async () => {
+    const { fetchPage } = rowsBackend(30, 10);
+    let calls = 0;
+    const { result } = mount({
+      fetchPage,
+      initialPage: rows(1, 10),
+      transformPage: (page) => {
+        if (calls++ === 0) throw new Error('bad row');
+        return page;
+      },
+    });
+    await act(async () => {});
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1]);
+    expect(ids(result.current.items)).toEqual(ids(rows(1, 10)));
+    expect(result.current.errorMessage).toBeNull();
+  });
+});

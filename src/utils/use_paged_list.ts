@@ -34,6 +34,12 @@ export interface PagedListConfig<T, Q = undefined> {
    * A sign-in redirect is no failure to tell: it leaves no error text and calls nothing.
    */
   onError?: (message: string, kind: PagedLoadKind) => void;
+  /**
+   * Page 1 as already received (asked for while the app started), read once at mount: the list
+   * shows it from its first render as if a refresh had brought it, with the query as it is then.
+   * Should it fail its transform, the list refreshes at mount instead.
+   */
+  initialPage?: readonly T[] | null;
 }
 
 export interface PagedList<T> {
@@ -69,22 +75,44 @@ interface ListModel<T> {
   errorMessage: string | null;
 }
 
+interface Seed<T, Q> {
+  model: ListModel<T>;
+  /** The query of `initialPage`'s rows; null without them. */
+  query: { value: Q } | null;
+  /** `initialPage` could not be shown: the list refreshes at mount. */
+  failed: boolean;
+}
+
+/** The list before any load: empty, or page 1 as `initialPage` brings it. */
+function seedOf<T, Q>(config: PagedListConfig<T, Q>): Seed<T, Q> {
+  const empty: ListModel<T> = { items: [], currentPage: 1, hasMore: true, loading: null, errorMessage: null };
+  const received = config.initialPage;
+  if (!received) return { model: empty, query: null, failed: false };
+  try {
+    const query = config.query?.() as Q;
+    const page = [...received];
+    const hasMore = config.hasMore
+      ? config.hasMore(page, config.pageSize, query)
+      : page.length === config.pageSize;
+    const items = config.transformPage ? config.transformPage(page) : page;
+    return { model: { ...empty, items, hasMore }, query: { value: query }, failed: false };
+  } catch {
+    return { model: { ...empty, loading: 'refresh' }, query: null, failed: true };
+  }
+}
+
 const failedText = '加载失败';
 const thrownText = '网络错误';
 
 export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): PagedList<T> {
   const latestConfig = useLatest(config);
 
-  const model = useRef<ListModel<T>>({
-    items: [],
-    currentPage: 1,
-    hasMore: true,
-    loading: null,
-    errorMessage: null,
-  });
+  const seed = useRef<Seed<T, Q> | null>(null);
+  seed.current ??= seedOf(config);
+  const model = useRef<ListModel<T>>(seed.current.model);
   const [snapshot, setSnapshot] = useState<ListModel<T>>(() => ({ ...model.current }));
   // The query of the rows shown; none before the first load that succeeded.
-  const shownQuery = useRef<{ value: Q } | null>(null);
+  const shownQuery = useRef<{ value: Q } | null>(seed.current.query);
   const control = useRef({
     mounted: false,
     /** The newest load is running: the guard, kept out of state so that two taps in one frame see it. */
@@ -190,12 +218,16 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
   useEffect(() => {
     const c = control.current;
     c.mounted = true;
+    if (seed.current?.failed) {
+      seed.current.failed = false;
+      void start('refresh');
+    }
     return () => {
       c.mounted = false;
       // Replies still on their way change nothing.
       c.generation++;
     };
-  }, []);
+  }, [start]);
 
   return {
     items: snapshot.items,
