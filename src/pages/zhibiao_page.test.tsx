@@ -204,15 +204,17 @@ describe('focus', () => {
 
 describe('reloads', () => {
   it('reloads page 1 100 ms after the app comes back to the foreground', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderTab();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    // The clock moves only when told, so a slow machine can't run the 100 ms out early.
+    vi.useFakeTimers();
     try {
-      renderTab();
-      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
       const recorder = recordRequests({ path: '/report/zhibiao/definitions' });
       act(() => simulateAppResumedForTesting());
       await act(async () => vi.advanceTimersByTime(99));
       expect(recorder.requests).toHaveLength(0);
       await act(async () => vi.advanceTimersByTime(1));
+      vi.useRealTimers();
       await waitFor(() => expect(recorder.requests).toHaveLength(1));
       expect(Object.fromEntries(recorder.requests[0].query)).toEqual({ page: '1', size: '20' });
       recorder.stop();
