@@ -83,6 +83,18 @@ interface Seed<T, Q> {
   failed: boolean;
 }
 
+/** A received page as rows to show, and whether another may follow (judged before the transform). */
+function readPage<T, Q>(
+  config: PagedListConfig<T, Q>,
+  received: T[],
+  query: Q,
+): { rows: T[]; more: boolean } {
+  const more = config.hasMore
+    ? config.hasMore(received, config.pageSize, query)
+    : received.length === config.pageSize;
+  return { rows: config.transformPage ? config.transformPage(received) : received, more };
+}
+
 /** The list before any load: empty, or page 1 as `initialPage` brings it. */
 function seedOf<T, Q>(config: PagedListConfig<T, Q>): Seed<T, Q> {
   const empty: ListModel<T> = { items: [], currentPage: 1, hasMore: true, loading: null, errorMessage: null };
@@ -90,11 +102,7 @@ function seedOf<T, Q>(config: PagedListConfig<T, Q>): Seed<T, Q> {
   if (!received) return { model: empty, query: null, failed: false };
   try {
     const query = config.query?.() as Q;
-    const page = [...received];
-    const hasMore = config.hasMore
-      ? config.hasMore(page, config.pageSize, query)
-      : page.length === config.pageSize;
-    const items = config.transformPage ? config.transformPage(page) : page;
+    const { rows: items, more: hasMore } = readPage(config, [...received], query);
     return { model: { ...empty, items, hasMore }, query: { value: query }, failed: false };
   } catch {
     return { model: { ...empty, loading: 'refresh' }, query: null, failed: true };
@@ -147,10 +155,9 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
         if (counts()) {
           if (response.isSuccess) {
             const received = Array.isArray(response.data) ? [...response.data] : [];
-            const more = cfg.hasMore
-              ? cfg.hasMore(received, cfg.pageSize, query)
-              : received.length === cfg.pageSize;
-            let rows = cfg.transformPage ? cfg.transformPage(received) : received;
+            const read = readPage(cfg, received, query);
+            const more = read.more;
+            let rows = read.rows;
             const keyOf = cfg.uniqueKey;
             if (kind === 'more' && keyOf) {
               const shown = new Set<unknown>(
