@@ -216,7 +216,7 @@ function InfoCard({
         ) : (
           <button
             type="button"
-            className="collated-detail__edit"
+            className="round-button collated-detail__edit"
             aria-label="编辑标题"
             onClick={onStartEditTitle}
           >
@@ -256,7 +256,9 @@ function InfoCard({
       <InfoItem label="关注状态">
         <button
           type="button"
-          className={marked ? 'collated-detail__focus is-marked' : 'collated-detail__focus'}
+          className={
+            marked ? 'round-button collated-detail__focus is-marked' : 'round-button collated-detail__focus'
+          }
           aria-label={marked ? '取消关注' : '关注'}
           aria-pressed={marked}
           disabled={marking}

@@ -78,7 +78,11 @@ export function ReportHeader(props: ReportHeaderProps) {
           <dd className="processed-header__value">
             <button
               type="button"
-              className={focused ? 'processed-header__star is-focused' : 'processed-header__star'}
+              className={
+                focused
+                  ? 'round-button processed-header__star is-focused'
+                  : 'round-button processed-header__star'
+              }
               aria-label="关注"
               aria-pressed={focused}
               disabled={focusing}

@@ -27,7 +27,7 @@ export function MemoCard({
         <div className="processed-memo__actions">
           <button
             type="button"
-            className="processed-memo__icon-button"
+            className="round-button processed-memo__icon-button"
             aria-label={memo ? '编辑备注' : '添加备注'}
             disabled={busy}
             onClick={onEdit}
@@ -37,7 +37,7 @@ export function MemoCard({
           {memo && (
             <button
               type="button"
-              className="processed-memo__icon-button"
+              className="round-button processed-memo__icon-button"
               aria-label="删除备注"
               disabled={busy}
               onClick={onDelete}

@@ -246,7 +246,7 @@ function ImagePreview({ url, onOpen, onRotateLeft, onRotateRight }: ImagePreview
       <div className="report-card__rotate">
         <button
           type="button"
-          className="report-card__rotate-button"
+          className="round-button report-card__rotate-button"
           aria-label="向左旋转"
           onClick={own(onRotateLeft)}
         >
@@ -254,7 +254,7 @@ function ImagePreview({ url, onOpen, onRotateLeft, onRotateRight }: ImagePreview
         </button>
         <button
           type="button"
-          className="report-card__rotate-button"
+          className="round-button report-card__rotate-button"
           aria-label="向右旋转"
           onClick={own(onRotateRight)}
         >
