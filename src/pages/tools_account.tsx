@@ -3,7 +3,7 @@ import { hexColor } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import type { NavigatorHandle } from '../platform/navigator';
 import { showSnackBar } from '../platform/snack_bar';
-import { errorText, isJsonObject } from '../services/reply_reading';
+import { errorText, isJsonObject, requestErrorText } from '../services/reply_reading';
 import { StorageService } from '../services/storage_service';
 import { packApiUrl, request } from '../utils/common';
 import { ImageCacheManager } from '../utils/image_cache_manager';
@@ -98,7 +98,7 @@ export function useAccountActions(navigator: NavigatorHandle, mounted: RefObject
       toLoginLater();
     } catch (error) {
       progress.close();
-      say(`注销失败: ${errorText(error)}`, failedRed);
+      say(`注销失败: ${requestErrorText(error)}`, failedRed);
     }
   };
 

@@ -81,7 +81,7 @@ describe('the operation pattern', () => {
 
   it('names the HTTP status in the text of a failed request', async () => {
     answer({}, { status: 503 });
-    expect((await listOperation()).errorMessage).toBe('网络错误: Request failed with status code 503');
+    expect((await listOperation()).errorMessage).toBe('网络错误: 服务器错误（503）');
   });
 
   it('reports success alone without reading "data"', async () => {

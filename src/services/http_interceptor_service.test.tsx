@@ -115,7 +115,7 @@ describe('a rejected token', () => {
 
     expect(reply).toEqual({
       isSuccess: false,
-      errorMessage: '网络错误: Request failed with status code 401',
+      errorMessage: '网络错误: Invalid JWT token',
     });
     const seen = lines(backend.requests);
     expect(seen.filter((line) => line.endsWith('/member/current'))).toHaveLength(2);

@@ -15,18 +15,43 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** As `errorText`, with a request that timed out told in the user's words. */
+/**
+ * As `errorText`, with the HTTP client's own failures told in the user's words: a failed reply's
+ * "errorMessage" when it carries one, else its status; a time-out; no connection at all.
+ */
 export function requestErrorText(error: unknown): string {
-  if (isTimeout(error)) return timeoutText;
-  return errorText(error);
+  if (!isClientError(error)) return errorText(error);
+  const reply = error.response;
+  if (reply) {
+    const message = isJsonObject(reply.data) ? reply.data.errorMessage : undefined;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+    return statusText(reply.status);
+  }
+  if (isTimeout(error)) return '请求超时';
+  if (error.code === 'ERR_CANCELED') return '请求已取消';
+  return '网络连接失败';
 }
 
-const timeoutText = '请求超时';
+function statusText(status: number): string {
+  return status >= 500 ? `服务器错误（${status}）` : `请求失败（${status}）`;
+}
 
-// The shared client tells its time-outs apart ("clarifyTimeoutError"); the code is read without
-// importing axios, so this module stays free of the client.
-function isTimeout(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ETIMEDOUT';
+// What this module reads of an axios error, without importing axios, so it stays free of the client.
+interface ClientError {
+  code?: unknown;
+  message: string;
+  response?: { status: number; data?: unknown };
+}
+
+function isClientError(error: unknown): error is ClientError {
+  return error instanceof Error && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+// The shared client tells its time-outs apart ("clarifyTimeoutError"); a client without that
+// setting reports them as an abort whose message names the time-out.
+function isTimeout(error: ClientError): boolean {
+  if (error.code === 'ETIMEDOUT') return true;
+  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
 }
 
 // The interceptor's own answer when no token can be had: the user is on the way to sign-in, so no

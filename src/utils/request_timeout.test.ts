@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { standInServer } from '../../stand_in/node';
@@ -16,6 +16,47 @@ describe('a request that never gets a reply', () => {
     expect(await ApiService.instance.getMessages(1)).toEqual({
       isSuccess: false,
       errorMessage: '网络错误: 请求超时',
+    });
+  });
+});
+
+describe("the HTTP client's own failures, in the user's words", () => {
+  it.each([
+    ['a 500 without a body', () => new HttpResponse(null, { status: 500 }), '网络错误: 服务器错误（500）'],
+    ['a 503 in plain text', () => new HttpResponse('busy', { status: 503 }), '网络错误: 服务器错误（503）'],
+    [
+      'a 404 whose body has no message',
+      () => HttpResponse.json({ success: false }, { status: 404 }),
+      '网络错误: 请求失败（404）',
+    ],
+    [
+      "a 413 carrying the backend's message",
+      () => HttpResponse.json({ success: false, errorMessage: '图片不能超过10MB' }, { status: 413 }),
+      '网络错误: 图片不能超过10MB',
+    ],
+    [
+      'a 500 whose message is blank',
+      () => HttpResponse.json({ success: false, errorMessage: ' ' }, { status: 500 }),
+      '网络错误: 服务器错误（500）',
+    ],
+    ['no connection at all', () => HttpResponse.error(), '网络错误: 网络连接失败'],
+  ])('%s', async (_case, reply, text) => {
+    await signInForTesting();
+    standInServer.use(http.get('*/report/msg/list', reply));
+    expect(await ApiService.instance.getMessages(1)).toEqual({ isSuccess: false, errorMessage: text });
+  });
+
+  it("gives a refused photo upload the backend's own message", async () => {
+    await signInForTesting();
+    standInServer.use(
+      http.post('*/report/medicine/uploadFile', () =>
+        HttpResponse.json({ success: false, errorMessage: '文件过大' }, { status: 413 }),
+      ),
+    );
+    const photo = { path: 'box.jpg', data: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]) };
+    expect(await ApiService.instance.uploadMedicineImage(1, photo)).toEqual({
+      isSuccess: false,
+      errorMessage: '网络错误: 文件过大',
     });
   });
 });
