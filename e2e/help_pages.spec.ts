@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { boxOf } from './pages/app';
 import { MainScreen } from './pages/main_screen';
 
 let main: MainScreen;
@@ -23,10 +24,10 @@ test('"消息" opens the message centre: cards ten at a time, then the rest', as
   await expect(first.deleteButton).toBeVisible();
 
   // The frame: the 56 px title bar, the toolbar row under it, and the cards inside the screen's width.
-  const header = (await messages.titleBar.boundingBox())!;
-  const toolbar = (await messages.toolbar.root.boundingBox())!;
+  const header = await boxOf(messages.titleBar);
+  const toolbar = await boxOf(messages.toolbar.root);
   expect(Math.round(toolbar.y)).toBe(Math.round(header.y + header.height));
-  const card = (await first.root.boundingBox())!;
+  const card = await boxOf(first.root);
   expect(card.x).toBeGreaterThanOrEqual(0);
   expect(card.x + card.width).toBeLessThanOrEqual(390);
   await messages.screenshot('help-msg-page');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { boxOf } from './pages/app';
 import { MainScreen } from './pages/main_screen';
 import {
   medicineBoxPhoto,
@@ -93,7 +94,7 @@ test('a medicine from the tab: its dosages, a box photo added from the library a
   await expect(preview.title).toHaveText('图片预览');
   await expect(preview.picture).toHaveJSProperty('complete', true);
   await preview.screenshot('medicines-photo-preview');
-  const box = (await preview.zoomView.boundingBox())!;
+  const box = await boxOf(preview.zoomView);
   await pinchOut(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 80);
   await expect.poll(() => preview.contentTransform()).toMatch(/scale\((?!1\))[\d.]+\)/);
   await preview.screenshot('medicines-photo-preview-zoomed');

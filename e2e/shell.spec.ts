@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { iconGlyphs } from '../scripts/make_icon_font.mjs';
+import { boxOf } from './pages/app';
 import { MainScreen } from './pages/main_screen';
 
 const tabLabels = ['我的管家', '指标趋势', '报告管理', '用药记录', '工具集'];
@@ -12,15 +13,15 @@ test('the main screen: five tabs, the title bar, the toolbar with the member and
   // Five tabs under the pages, the reports tab shown first.
   await expect(main.tabs).toHaveText(tabLabels.map((label) => new RegExp(label)));
   await expect(main.tab('报告管理')).toHaveAttribute('aria-selected', 'true');
-  const bar = (await main.tabBar.boundingBox())!;
+  const bar = await boxOf(main.tabBar);
   expect(Math.round(bar.y + bar.height)).toBe(844);
 
   // The frame: a 56 px title bar, then the 60 px toolbar row directly under it.
   await expect(main.title).toHaveText('报告管理');
-  const headerBox = (await main.titleBar.boundingBox())!;
+  const headerBox = await boxOf(main.titleBar);
   expect(Math.round(headerBox.height)).toBe(56);
   const { toolbar } = main;
-  const toolbarBox = (await toolbar.root.boundingBox())!;
+  const toolbarBox = await boxOf(toolbar.root);
   expect(Math.round(toolbarBox.height)).toBe(60);
   expect(Math.round(toolbarBox.y)).toBe(Math.round(headerBox.y + headerBox.height));
 

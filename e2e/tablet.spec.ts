@@ -1,12 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { RouteFrame } from './pages/app';
+import { boxOf as box, RouteFrame } from './pages/app';
 import { MainScreen } from './pages/main_screen';
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('the element has no box');
-  return found;
-}
 
 async function expectColumn(column: Locator, width: number, viewport: { width: number; height: number }) {
   const { x, y, width: shownWidth, height } = await box(column);

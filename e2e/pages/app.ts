@@ -4,14 +4,42 @@ import { expect, type Locator, type Page } from '@playwright/test';
 // and the gestures and screenshots the tests use on them. The pages below the top of the stack are
 // out of the accessibility tree, so a role locator finds the visible page's part.
 
-/** Waits until page transitions have finished, so a screenshot or a measurement shows the settled screen. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/**
+ * Waits until the page stack stands still: no layer slides or fades in (the navigator marks its
+ * stack `data-at-rest`). Spinners and the pages' own animations don't hold it up.
+ */
+export async function stackAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const stacks = document.querySelectorAll('.page-stack');
+    return stacks.length > 0 && Array.from(stacks).every((stack) => stack.hasAttribute('data-at-rest'));
+  });
 }
 
-/** Saves test-results/screens/<name>.png, by default once the transitions have finished. */
+/**
+ * Waits until the screen has settled: the page stack at rest and every animation that ends (a snack
+ * bar's entrance, a card's fade) over; endless ones, such as a spinner's turn, are left running.
+ */
+export async function settled(page: Page): Promise<void> {
+  await stackAtRest(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The box of an element once the page stack is at rest, so a page sliding in is not read mid-way. */
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await stackAtRest(locator.page());
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(locator)} is not on screen`);
+  return box;
+}
+
+/** Saves test-results/screens/<name>.png, by default once the screen has settled. */
 export async function screenshot(page: Page, name: string, { settle = true }: { settle?: boolean } = {}) {
   if (settle) await settled(page);
+  else await stackAtRest(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -130,7 +158,12 @@ export class Screen {
     return settled(this.page);
   }
 
-  /** Saves test-results/screens/<name>.png, by default once the transitions have finished. */
+  /** Waits until no page slides in; a spinner may still turn. */
+  atRest(): Promise<void> {
+    return stackAtRest(this.page);
+  }
+
+  /** Saves test-results/screens/<name>.png, by default once the screen has settled. */
   screenshot(name: string, options?: { settle?: boolean }): Promise<void> {
     return screenshot(this.page, name, options);
   }
@@ -200,25 +233,29 @@ export class PagedList {
 
   /**
    * Scrolls to the end, and on while the end moves: a long list learns the height of the rows it
-   * draws on the way, as a finger's fling would go on.
+   * draws on the way, as a finger's fling would go on. Done when the list has stayed at its end, its
+   * height unchanged, over a few frames; a page it asks for on the way is the caller's to wait for.
    */
   async scrollToEnd(): Promise<void> {
-    let last = -1;
-    for (let i = 0; i < 20; i++) {
-      const height = await this.scroller.evaluate((element) => {
+    await stackAtRest(this.page);
+    await this.scroller.evaluate(async (element) => {
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      let stillFrames = 0;
+      for (let round = 0; stillFrames < 3; round++) {
+        if (round > 500) throw new Error('the list never came to rest at its end');
         element.scrollTo(0, element.scrollHeight);
-        return element.scrollHeight;
-      });
-      if (height === last) return;
-      last = height;
-      await this.page.waitForTimeout(50);
-    }
+        const height = element.scrollHeight;
+        await frame();
+        await frame();
+        const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+        stillFrames = atEnd && element.scrollHeight === height ? stillFrames + 1 : 0;
+      }
+    });
   }
 
   /** Pulls the list down from just under its top edge, in the middle. */
   async pullDown(options: Omit<PullDownOptions, 'x' | 'y'>): Promise<void> {
-    const box = await this.scroller.boundingBox();
-    if (!box) throw new Error('the list is not on screen');
+    const box = await boxOf(this.scroller);
     await pullDown(this.page, { x: box.x + box.width / 2, y: box.y + 20, ...options });
   }
 }

@@ -23,13 +23,9 @@ export class RawDetailScreen extends Screen {
     return this.root.getByRole('img', { name: '报告图片' });
   }
 
-  /**
-   * Saves a screenshot once the page has slid in. While a parse runs its spinner never stops, so the
-   * whole screen never settles.
-   */
+  /** Saves a screenshot once the page has slid in; the parse's spinner may still turn. */
   async screenshotWhileParsing(name: string): Promise<void> {
-    await this.root.evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished)));
-    await this.screenshot(name, { settle: false });
+    await this.screenshot(name);
   }
 
   button(name: string | RegExp): Locator {

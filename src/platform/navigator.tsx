@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -337,12 +338,15 @@ export function Navigator({ routes, initialRoute = '/', navigatorRef, onExitApp 
 
   useEffect(() => stack.connect(), [stack]);
 
+  const stackElement = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => watchLayerMotion(stackElement.current!), []);
+
   return (
     <NavigatorContext.Provider value={stack.handle}>
       <style href="page-stack" precedence="default">
         {styles}
       </style>
-      <div className="page-stack">
+      <div className="page-stack" ref={stackElement}>
         {entries.map((entry, index) => (
           <Layer
             key={entry.id}
@@ -355,6 +359,41 @@ export function Navigator({ routes, initialRoute = '/', navigatorRef, onExitApp 
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Keeps `data-at-rest` on the stack element while no layer slides or fades in, so whoever reads the
+ * screen (a test, a screenshot) can wait for the stack to stand still; the pages' own animations,
+ * spinners among them, don't count. A layer is marked moving in the same task that adds it.
+ */
+function watchLayerMotion(stackElement: HTMLElement): () => void {
+  const moving = new Set<Animation>();
+  const update = () => stackElement.toggleAttribute('data-at-rest', moving.size === 0);
+  const watch = (layer: Element) => {
+    // jsdom draws no animations and has no getAnimations.
+    if (typeof layer.getAnimations !== 'function') return;
+    for (const animation of layer.getAnimations()) {
+      moving.add(animation);
+      // Settles on its end, and rejects when it is cancelled (the layer removed in mid-slide).
+      const done = () => {
+        moving.delete(animation);
+        update();
+      };
+      animation.finished.then(done, done);
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      record.addedNodes.forEach((node) => {
+        if (node instanceof Element) watch(node);
+      });
+    }
+    update();
+  });
+  observer.observe(stackElement, { childList: true });
+  Array.from(stackElement.children).forEach(watch);
+  update();
+  return () => observer.disconnect();
 }
 
 interface LayerProps {
