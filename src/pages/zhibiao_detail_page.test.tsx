@@ -195,28 +195,36 @@ describe('ZhibiaoDetailPage definition', () => {
     loads.stop();
   });
 
-  it('turns down an emptied name with a message and sends nothing', async () => {
-    await renderLoaded(definitionNamed('空腹血糖'));
+  it('leaves an emptied name out and saves the new unit; the name stays', async () => {
+    const fasting = definitionNamed('空腹血糖');
+    await renderLoaded(fasting);
     await userEvent.click(within(header()).getByRole('button', { name: '编辑指标' }));
     const form = screen.getByRole('form', { name: '编辑指标' });
     await userEvent.clear(within(form).getByLabelText('指标名称'));
     await userEvent.type(within(form).getByLabelText('指标名称'), '   ');
+    await userEvent.clear(within(form).getByLabelText('单位'));
+    await userEvent.type(within(form).getByLabelText('单位'), ' mg/dL ');
     const writes = recordRequests({ path: '/report/zhibiao/definition/update' });
     await userEvent.click(within(form).getByRole('button', { name: '保存' }));
-    expect(within(form).getByText('请输入指标名称')).toBeInTheDocument();
-    expect(writes.requests).toHaveLength(0);
+    await toldBySnackBar('保存成功');
+    expect(await bodiesOf(writes)).toEqual([{ id: fasting.id, abbr: 'FPG', unit: 'mg/dL' }]);
+    expect(screen.getByRole('heading', { name: '空腹血糖' })).toBeInTheDocument();
+    expect(within(header()).getByText('mg/dL')).toBeInTheDocument();
     writes.stop();
   });
 
-  it('turns down emptying the abbreviation alone, which the backend would not clear, and sends nothing', async () => {
+  it.each([
+    ['指标缩写', '指标缩写不能清空'],
+    ['指标名称', '指标名称不能清空'],
+  ])('turns down emptying %s alone, which the backend would not clear, and sends nothing', async (label, message) => {
     await renderLoaded(definitionNamed('空腹血糖'));
     await userEvent.click(within(header()).getByRole('button', { name: '编辑指标' }));
     const form = screen.getByRole('form', { name: '编辑指标' });
-    await userEvent.clear(within(form).getByLabelText('指标缩写'));
+    await userEvent.clear(within(form).getByLabelText(label));
     const writes = recordRequests({ path: '/report/zhibiao/definition/update' });
     await userEvent.click(within(form).getByRole('button', { name: '保存' }));
-    expect(within(form).getByText('指标缩写不能清空')).toBeInTheDocument();
-    expect(within(form).getByLabelText('指标缩写')).toHaveValue('');
+    expect(within(form).getByText(message)).toBeInTheDocument();
+    expect(within(form).getByLabelText(label)).toHaveValue('');
     expect(writes.requests).toHaveLength(0);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     writes.stop();

@@ -10,7 +10,7 @@ import { useLatest } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
-import { required, useForm } from '../utils/use_form';
+import { useForm } from '../utils/use_form';
 import { useOperation } from '../utils/use_operation';
 import { ErrorWidget } from '../widgets/error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -78,7 +78,7 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
   const latestDefinition = useLatest(definition);
 
   const definitionForm = useForm<DefinitionFields>({
-    name: { initial: '', validators: [required('请输入指标名称')] },
+    name: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'name')] },
     abbr: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'abbr')] },
     unit: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'unit')] },
   });
@@ -131,7 +131,7 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
     void definitionForm.submit(
       writes,
       async (values) => {
-        // An emptied abbreviation or unit is left out: the backend keeps its stored text.
+        // An emptied field is left out: the backend keeps its stored text.
         const changes = definitionChanges(values);
         const response = await api.updateZhibiaoDefinition(definition.id, changes.name, changes.abbr, changes.unit);
         if (response.isSuccess && feedback.mounted.current) {

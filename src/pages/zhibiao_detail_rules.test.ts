@@ -54,17 +54,20 @@ describe('what an edit sends', () => {
     expect(definitionChanges({ name: '', abbr: '', unit: '' })).toEqual({});
   });
 
-  it.each<[string, { name: string; abbr: string; unit: string }, string | null, string | null]>([
-    ['only the abbreviation emptied', { name: '空腹血糖', abbr: ' ', unit: 'mmol/L' }, '指标缩写不能清空', null],
-    ['only the unit emptied', { name: ' 空腹血糖 ', abbr: 'FPG', unit: '' }, null, '单位不能清空'],
-    ['both emptied', { name: '空腹血糖', abbr: '', unit: '' }, '指标缩写不能清空', '单位不能清空'],
-    ['emptied beside a new name', { name: '空腹葡萄糖', abbr: '', unit: '' }, null, null],
-    ['emptied beside a new unit', { name: '空腹血糖', abbr: '', unit: 'mg/dL' }, null, null],
-    ['nothing emptied', { name: '空腹血糖', abbr: 'FPG', unit: 'mmol/L' }, null, null],
-  ])('an edit with %s', (_case, fields, abbr, unit) => {
+  it.each<[string, { name: string; abbr: string; unit: string }, (string | null)[]]>([
+    ['only the abbreviation emptied', { name: '空腹血糖', abbr: ' ', unit: 'mmol/L' }, [null, '指标缩写不能清空', null]],
+    ['only the unit emptied', { name: ' 空腹血糖 ', abbr: 'FPG', unit: '' }, [null, null, '单位不能清空']],
+    ['only the name emptied', { name: '  ', abbr: 'FPG', unit: 'mmol/L' }, ['指标名称不能清空', null, null]],
+    ['all three emptied', { name: '', abbr: '', unit: '' }, ['指标名称不能清空', '指标缩写不能清空', '单位不能清空']],
+    ['emptied beside a new name', { name: '空腹葡萄糖', abbr: '', unit: '' }, [null, null, null]],
+    ['emptied beside a new unit', { name: '空腹血糖', abbr: '', unit: 'mg/dL' }, [null, null, null]],
+    ['the name emptied beside a new unit', { name: '', abbr: 'FPG', unit: 'mg/dL' }, [null, null, null]],
+    ['nothing emptied', { name: '空腹血糖', abbr: 'FPG', unit: 'mmol/L' }, [null, null, null]],
+  ])('an edit with %s', (_case, fields, refusals) => {
     const fasting = IndexDefinition.fromJson({ id: 1, name: '空腹血糖', abbr: 'FPG', unit: 'mmol/L' });
-    expect(emptiedFieldRefusal(fasting, fields, 'abbr')).toBe(abbr);
-    expect(emptiedFieldRefusal(fasting, fields, 'unit')).toBe(unit);
+    expect((['name', 'abbr', 'unit'] as const).map((key) => emptiedFieldRefusal(fasting, fields, key))).toEqual(
+      refusals,
+    );
   });
 
   it('lets an abbreviation that was already empty stay empty', () => {

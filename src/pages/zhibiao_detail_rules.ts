@@ -45,6 +45,12 @@ export function definitionChanges(fields: DefinitionFields): Partial<DefinitionF
   return changes;
 }
 
+const cannotClear: Record<keyof DefinitionFields, string> = {
+  name: '指标名称不能清空',
+  abbr: '指标缩写不能清空',
+  unit: '单位不能清空',
+};
+
 /**
  * Why emptying `key` is turned down, or null. An emptied text is left out and the backend keeps
  * it, so when nothing else would change either, the save would change nothing while saying
@@ -53,15 +59,14 @@ export function definitionChanges(fields: DefinitionFields): Partial<DefinitionF
 export function emptiedFieldRefusal(
   definition: IndexDefinition | null | undefined,
   fields: DefinitionFields,
-  key: 'abbr' | 'unit',
+  key: keyof DefinitionFields,
 ): string | null {
   if (!definition || fields[key].trim() !== '' || definition[key] === '') return null;
   const changes = definitionChanges(fields);
   const changesSomething = (['name', 'abbr', 'unit'] as const).some(
     (k) => changes[k] !== undefined && changes[k] !== definition[k],
   );
-  if (changesSomething) return null;
-  return key === 'abbr' ? '指标缩写不能清空' : '单位不能清空';
+  return changesSomething ? null : cannotClear[key];
 }
 
 export type ValueEdit =
