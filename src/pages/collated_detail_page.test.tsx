@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
+import { standInStore } from '../../stand_in/store';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -193,7 +194,7 @@ describe('CollatedDetailPage files', () => {
 });
 
 describe('CollatedDetailPage writes', () => {
-  it('saves a trimmed title once, refuses a blank one, and shows the new one', async () => {
+  it('saves a trimmed title once and shows the new one', async () => {
     serveReport();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -211,11 +212,6 @@ describe('CollatedDetailPage writes', () => {
     const field = within(info()).getByRole('textbox', { name: '标题' });
     expect(field).toHaveValue('糖尿病随访');
 
-    fireEvent.change(field, { target: { value: '   ' } });
-    fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    expect(await snackBar()).toHaveTextContent('标题不能为空');
-    expect(bodies).toEqual([]);
-
     fireEvent.change(field, { target: { value: ' 糖尿病半年小结 ' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -225,6 +221,22 @@ describe('CollatedDetailPage writes', () => {
     await waitFor(() => expect(row('标题')).toHaveTextContent('糖尿病半年小结'));
     expect(within(info()).queryByRole('textbox')).not.toBeInTheDocument();
     expect(bodies).toEqual(['{"id":901,"title":"糖尿病半年小结"}']);
+  });
+
+  it('sends a title of blanks as the empty title, and the row then shows it empty', async () => {
+    const recorder = recordRequests({ path: '/report/collated/updateTitle' });
+    renderDetail(801);
+    await screen.findByRole('region', { name: '基本信息' });
+    fireEvent.click(screen.getByRole('button', { name: '编辑标题' }));
+    fireEvent.change(within(info()).getByRole('textbox', { name: '标题' }), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(await snackBar()).toHaveTextContent('更新成功');
+    await recorder.settled();
+    expect(recorder.requests.map((r) => r.body)).toEqual(['{"id":801,"title":""}']);
+    expect(within(info()).queryByRole('textbox')).not.toBeInTheDocument();
+    expect(row('标题').textContent).toBe('标题');
+    expect(standInStore().collatedReports.find((r) => r.id === 801)?.title).toBe('');
+    recorder.stop();
   });
 
   it('keeps editing after a refused title, and "取消" sends nothing', async () => {

@@ -73,10 +73,6 @@ export function CollatedDetailPage({ id }: CollatedDetailPageProps) {
   const onSaveTitle = () =>
     withId((reportId) => {
       const title = titleForm.values.title.trim();
-      if (title === '') {
-        feedback.showError('标题不能为空');
-        return;
-      }
       void action.run(() => api.updateCollatedReportTitle(reportId, title), {
         key: 'title',
         success: '更新成功',
