@@ -265,7 +265,7 @@ describe('CollatedListPage request dialog', () => {
     await screen.findByRole('dialog', { name: '新建整理报告' });
   }
 
-  it('offers the templates with the first chosen, needs a title and a disease that are not blank, and sends the request once', async () => {
+  it('offers the templates with the first chosen, needs a title and a disease, and sends the request once', async () => {
     vi.spyOn(DatePickerUtil, 'showDatePicker').mockResolvedValue(new Date(2026, 11, 20));
     const gate = held();
     const bodies: string[] = [];
@@ -289,7 +289,6 @@ describe('CollatedListPage request dialog', () => {
     ]);
     expect(startButton()).toBeDisabled();
     expect(startButton()).toHaveTextContent('请填写必填项');
-    fireEvent.change(field(/^标题/), { target: { value: '   ' } });
     fireEvent.change(field(/^疾病名称/), { target: { value: ' 2型糖尿病 ' } });
     expect(startButton()).toBeDisabled();
     fireEvent.change(field(/^标题/), { target: { value: ' 糖尿病随访 ' } });
@@ -315,6 +314,26 @@ describe('CollatedListPage request dialog', () => {
       ['page', '1'],
       ['page', '1'],
     ]);
+    recorder.stop();
+  });
+
+  it('lets a title of blanks start, sends it empty, and keeps the dialog when the backend refuses it', async () => {
+    const recorder = recordRequests({ path: '/report/collated/start' });
+    renderList();
+    await openDialog();
+    await within(dialog()).findAllByRole('radio');
+    fireEvent.change(field(/^标题/), { target: { value: '   ' } });
+    fireEvent.change(field(/^疾病名称/), { target: { value: ' 2型糖尿病 ' } });
+    expect(startButton()).toHaveTextContent('开始整理');
+    expect(startButton()).toBeEnabled();
+    fireEvent.click(startButton());
+    // The stand-in, like the backend, turns an empty title down.
+    expect(await snackBar()).toHaveTextContent('请填写报告标题');
+    await recorder.settled();
+    expect(recorder.requests.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { title: '', disease: '2型糖尿病', start: '', end: '', template: '慢病随访小结' },
+    ]);
+    expect(field(/^标题/)).toHaveValue('   ');
     recorder.stop();
   });
 

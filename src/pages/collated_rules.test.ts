@@ -122,8 +122,10 @@ describe('statuses, dates and the request', () => {
   it.each([
     ['糖尿病随访', '2型糖尿病', '慢病随访小结', true],
     ['  随访 ', ' 高血压', '慢病随访小结', true],
-    ['   ', '2型糖尿病', '慢病随访小结', false],
-    ['糖尿病随访', '\t ', '慢病随访小结', false],
+    ['   ', '2型糖尿病', '慢病随访小结', true],
+    ['糖尿病随访', '\t ', '慢病随访小结', true],
+    ['', '2型糖尿病', '慢病随访小结', false],
+    ['糖尿病随访', '', '慢病随访小结', false],
     ['糖尿病随访', '2型糖尿病', '', false],
   ])('title %j, disease %j, template %j: can start %s', (title, disease, template, can) => {
     expect(canStartCollation(title, disease, template)).toBe(can);

@@ -104,9 +104,12 @@ export function httpsFileAddress(url: string): string | null {
   }
 }
 
-/** The request needs a title, a disease (neither blank) and a template. */
+/**
+ * The request needs a title, a disease and a template, the texts as typed: blanks alone count, are
+ * sent trimmed, and the backend says what it makes of an empty one.
+ */
 export function canStartCollation(title: string, disease: string, template: string): boolean {
-  return title.trim() !== '' && disease.trim() !== '' && template !== '';
+  return title !== '' && disease !== '' && template !== '';
 }
 
 /** Shown when a report without an id is to be written: there is nothing to send it for. */
