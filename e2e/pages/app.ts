@@ -26,6 +26,24 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+  // The kit's popups and masks move by script, frame by frame: wait until they hold still.
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const pose = () =>
+      Array.from(document.querySelectorAll('.adm-popup-body, .adm-center-popup-wrap, .adm-mask'))
+        .map((element) => {
+          const style = getComputedStyle(element);
+          return `${style.transform} ${style.opacity}`;
+        })
+        .join('|');
+    let last = pose();
+    for (let still = 0, round = 0; still < 2 && round < 300; round++) {
+      await frame();
+      const now = pose();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 /** The box of an element once the page stack is at rest, so a page sliding in is not read mid-way. */
