@@ -29,6 +29,8 @@ export function stubRoutes(overrides: Partial<RouteTable> = {}, stub: RouteBuild
 export interface PageAtRootOptions {
   /** Routes that a test needs built its own way, over the stubs. */
   routes?: Partial<RouteTable>;
+  /** Renders under React's StrictMode, which runs every effect twice on mount as `npm start` does. */
+  strict?: boolean;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface PageAtRootOptions {
  */
 export function renderPageAtRoot(
   page: () => ReactNode,
-  { routes }: PageAtRootOptions = {},
+  { routes, strict }: PageAtRootOptions = {},
 ): RenderResult & { navigatorKey: NavigatorKey } {
   const navigatorKey = createNavigatorKey();
   const result = render(
@@ -46,6 +48,7 @@ export function renderPageAtRoot(
       <SnackBarHost />
       <DialogHost />
     </>,
+    { reactStrictMode: strict },
   );
   return { ...result, navigatorKey };
 }

@@ -85,27 +85,36 @@ export function HomePage() {
     changeSearch(SearchParams.empty());
   };
 
-  // First load and the guide check; once the first page is in, the other tabs may be built.
+  // First load; once the first page is in, the other tabs may be built.
   useEffect(() => {
     if (arrivedPage) firstContentShown();
     else void refresh().finally(firstContentShown);
+  }, [refresh, firstContentShown, arrivedPage]);
+
+  // The guide check. A run whose effect was cleaned up stops at its next step: React's development
+  // mode mounts twice at once, and both runs would find the flag unset and show the guide.
+  useEffect(() => {
+    let live = true;
     const storage = StorageService.instance;
     void (async () => {
       try {
-        if (await storage.getHasShowGuide()) return;
+        if ((await storage.getHasShowGuide()) || !live) return;
         const reply = await api.getGuideImages();
-        if (!reply.isSuccess) return;
+        if (!reply.isSuccess || !live) return;
         await storage.saveHasShowGuide();
         const images = Array.isArray(reply.data) ? reply.data : [];
-        if (!mounted.current || images.length === 0) return;
+        if (!live || images.length === 0) return;
         // Shown once per device: its code stays off the first screen.
         const { showGuidePopup } = await import('./home_guide_popup');
-        if (mounted.current) void showGuidePopup(images);
+        if (live) void showGuidePopup(images);
       } catch (error) {
         debugLog(`加载引导图失败: ${errorText(error)}`);
       }
     })();
-  }, [refresh, api, mounted, firstContentShown, arrivedPage]);
+    return () => {
+      live = false;
+    };
+  }, [api]);
 
   // Foreground and token-refresh reloads, each after a short pause.
   useReloadOn(reloadSources, reloadIfMounted, reloadDelayMs);
