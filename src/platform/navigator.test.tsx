@@ -338,3 +338,48 @@ describe('Navigator', () => {
     await waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('the stack at rest', () => {
+  /** Gives every element one animation of its own, ended or cancelled by the test. */
+  function fakeAnimations() {
+    const running = new Map<Element, { end: () => void; cancel: () => void }>();
+    const original = Element.prototype.getAnimations;
+    Element.prototype.getAnimations = function (this: Element) {
+      let end!: () => void;
+      let cancel!: () => void;
+      const finished = new Promise<Animation>((resolve, reject) => {
+        end = () => resolve({} as Animation);
+        cancel = () => reject(new Error('cancelled'));
+      });
+      running.set(this, { end, cancel });
+      return [{ finished } as Animation];
+    };
+    return { running, restore: () => (Element.prototype.getAnimations = original) };
+  }
+
+  it('is marked while no layer slides in, through the end or the cancel of each slide', async () => {
+    const animations = fakeAnimations();
+    try {
+      const { navigator, container } = renderNavigator();
+      const stack = container.querySelector('.page-stack')!;
+      act(() => animations.running.get(stack.children[0])!.end());
+      await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
+
+      act(() => void navigator.pushNamed('/mine'));
+      await waitFor(() => expect(stack.children).toHaveLength(2));
+      expect(stack).not.toHaveAttribute('data-at-rest');
+      act(() => animations.running.get(stack.children[1])!.end());
+      await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
+
+      // A page popped in mid-slide cancels its slide.
+      act(() => void navigator.pushNamed('/msg'));
+      await waitFor(() => expect(stack).not.toHaveAttribute('data-at-rest'));
+      const sliding = stack.children[2];
+      act(() => navigator.pop());
+      act(() => animations.running.get(sliding)!.cancel());
+      await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
+    } finally {
+      animations.restore();
+    }
+  });
+});
