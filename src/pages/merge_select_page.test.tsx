@@ -132,8 +132,14 @@ describe('MergeSelectPage list', () => {
     answerDefinitions(count);
     await renderListed();
     expect(screen.getAllByRole('checkbox')).toHaveLength(count);
-    if (more) expect(screen.getByTestId('list-footer')).toBeInTheDocument();
-    else expect(screen.queryByTestId('list-footer')).toBeNull();
+    if (more) {
+      // The row spins while more may follow, also between loads, and has no text.
+      const footer = screen.getByTestId('list-footer');
+      expect(within(footer).getByRole('progressbar')).toBeInTheDocument();
+      expect(footer).toHaveTextContent(/^$/);
+    } else {
+      expect(screen.queryByTestId('list-footer')).toBeNull();
+    }
   });
 
   it('shows a failed load in red in place of the list, and as a message', async () => {

@@ -146,6 +146,8 @@ export function MergeSelectPage() {
         rowsClassName="merge-select__rows"
         rowsAs="ul"
         rowsLabel="指标列表"
+        footerSpinsWhileMore
+        footerLoadingText=""
         empty={<EmptyWidget title="暂无指标记录" message="您可以通过上传报告添加指标记录" />}
         handle={listView}
       />

@@ -66,6 +66,7 @@ export interface LoadMoreWidgetProps {
   isLoading: boolean;
   /** More pages may follow. */
   hasMore: boolean;
+  /** Beside the spinner; empty shows the spinner alone. */
   loadingText?: string;
   noMoreText?: string;
   /** Given, the footer is a "加载更多" button that loads the next page (lists that load on a tap). */
@@ -84,8 +85,8 @@ export function LoadMoreWidget({
   if (isLoading) {
     content = (
       <>
-        <CircularSpinner size={16} strokeWidth={2} label={loadingText} />
-        <span className="load-more-widget__loading">{loadingText}</span>
+        <CircularSpinner size={16} strokeWidth={2} label={loadingText || '加载中'} />
+        {loadingText && <span className="load-more-widget__loading">{loadingText}</span>}
       </>
     );
   } else if (hasMore && onLoadMore) {

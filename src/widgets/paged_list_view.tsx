@@ -71,8 +71,10 @@ export interface PagedListViewProps<T, R> {
   footer?: ReactNode;
   /** 'scroll': the next page loads near the end of the list; 'tap': on a "加载更多" tap. */
   loadMore?: 'scroll' | 'tap';
-  /** The footer row shows its spinner and "加载中..." whenever more may follow, not only while a page loads. */
+  /** The footer row shows its spinner whenever more may follow, not only while a page loads. */
   footerSpinsWhileMore?: boolean;
+  /** Beside the footer row's spinner; empty shows the spinner alone. */
+  footerLoadingText?: string;
   /** The view of an empty list. */
   empty: ReactNode;
   /** A failed first load shows the error view with "重试"; without it the empty view shows. */
@@ -103,6 +105,7 @@ export function PagedListView<T, R = T>({
   footer,
   loadMore = 'scroll',
   footerSpinsWhileMore = false,
+  footerLoadingText = '加载中...',
   empty,
   errorView = false,
   pullEmpty = false,
@@ -167,6 +170,7 @@ export function PagedListView<T, R = T>({
                 footerSpinsWhileMore || (loadMore === 'scroll' ? list.isLoading : list.isLoadingMore)
               }
               hasMore={list.hasMore}
+              loadingText={footerLoadingText}
               onLoadMore={loadMore === 'tap' ? () => void list.loadMore() : undefined}
             />
           </div>
