@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
-import { isAuthRelatedMessage } from '../utils/common';
-import { failureText, usePageFeedback, type Failure, type PageFeedback } from '../utils/page_feedback';
+import { usePageFeedback, type PageFeedback } from '../utils/page_feedback';
 
 /**
  * The quiet message routine of the user-defined indicator pages: every text, success or failure,
@@ -8,16 +6,5 @@ import { failureText, usePageFeedback, type Failure, type PageFeedback } from '.
  * sign-in flow takes over).
  */
 export function useQuietFeedback(): PageFeedback {
-  const feedback = usePageFeedback({ plainErrors: true });
-  return useMemo(() => {
-    const quiet = (text: string | null) => {
-      if (text !== null && text !== '' && !isAuthRelatedMessage(text)) feedback.showPlain(text);
-    };
-    return {
-      ...feedback,
-      showError: (failure: Failure, fallback?: string) => quiet(failureText(failure, fallback)),
-      showSuccess: quiet,
-      showPlain: quiet,
-    };
-  }, [feedback]);
+  return usePageFeedback({ quiet: true });
 }

@@ -199,15 +199,37 @@ describe('the list', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it.each(['401 unauthorized', 'token expired'])(
-    'a backend\'s own failure text "%s" is shown like any other, with the retry',
+  /** Serves the first page's refusal and waits until the list has taken it. */
+  async function refuseFirstPage(text: string) {
+    let served = 0;
+    standInServer.use(
+      http.get(api('/report/rawList'), () => {
+        served++;
+        return fail(text);
+      }),
+    );
+    renderHome();
+    await waitFor(() => expect(served).toBe(1));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+  }
+
+  it.each(['Invalid token', '401 unauthorized', 'token expired'])(
+    'a first page refused with "%s" (status 200) shows the empty view: no error view, no snack bar',
     async (text) => {
-      standInServer.use(http.get(api('/report/rawList'), () => fail(text)));
-      renderHome();
-      expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
-      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      await refuseFirstPage(text);
+      expect(screen.getByText('暂无记录')).toBeInTheDocument();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
     },
   );
+
+  it('a backend\'s "Authentication required" fills the error view, with no snack bar', async () => {
+    await refuseFirstPage('Authentication required');
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.getAllByText('Authentication required')).toHaveLength(1);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
 
   it('shows other failures with a retry that reloads', async () => {
     let calls = 0;
@@ -539,6 +561,20 @@ describe('card actions', () => {
     fireEvent.click(screen.getByRole('button', { name: '向左旋转' }));
     await waitFor(async () => expect(await sentAngles(recorder)).toEqual([270, 270]));
     recorder.stop();
+  });
+
+  it('a star refused with a sign-in text shows nothing; the next refusal is told', async () => {
+    serveReports([[report(1)]]);
+    const refusals = ['Invalid token', '服务器繁忙'];
+    standInServer.use(http.post(api('/report/focusRawReport'), () => fail(refusals.shift() ?? '')));
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // Actions on one report run in turn, so the second reply is read after the first.
+    fireEvent.click(screen.getByRole('button', { name: '关注' }));
+    fireEvent.click(screen.getByRole('button', { name: '关注' }));
+    expect(await screen.findByText('服务器繁忙')).toBeInTheDocument();
+    expect(screen.getAllByTestId('snack-bar').map((bar) => bar.textContent)).toEqual(['服务器繁忙']);
+    expect(screen.getByRole('button', { name: '关注' })).toBeInTheDocument();
   });
 });
 

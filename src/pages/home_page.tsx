@@ -32,8 +32,11 @@ const reloadDelayMs = 100;
 const reportCardPx = 400;
 const reloadSources = [onAppResumed, HttpInterceptorService.onTokenRefreshed];
 
-/** Red for 3 s, green for 2 s, while the page is mounted. */
-const feedbackStyle: FeedbackStyle = { errorMs: 3000, successMs: 2000 };
+/**
+ * Red for 3 s, green for 2 s, while the page is mounted; the card actions' messages too. None for
+ * a sign-in text: the way to the login page is already under way.
+ */
+const feedbackStyle: FeedbackStyle = { errorMs: 3000, successMs: 2000, signInSilent: true };
 
 /** The reports tab, "报告管理", on which the app opens. */
 export function HomePage() {
@@ -57,6 +60,8 @@ export function HomePage() {
     fetchPage: (page, query) => firstReportPageOr(page, query, () => api.getRawReports(page, query)),
     transformPage: sortNewestFirst,
     uniqueKey: (report) => report.id,
+    // A load failing with "401" or "token" shows the empty view, not the error.
+    signInTextsLeaveNoError: true,
     onError: (message) => feedback.showError(message),
   });
   const { refresh } = list;

@@ -157,8 +157,9 @@ export function multipartForm(fields: Record<string, FormFieldValue>): FormData 
 }
 
 /**
- * Whether a text reads like a sign-in failure. Pages decide by the failure's `signInRequired` flag,
- * which only the interceptor's own answer carries; this text test is for texts without a reply.
+ * Whether a text reads like a sign-in failure. Every page stays silent for the interceptor's own
+ * answer (its `signInRequired` flag); the pages whose messages are silent for such texts as well
+ * say so in their feedback style (`signInSilent`, `quiet`).
  */
 export function isAuthRelatedMessage(message: string | null | undefined): boolean {
   const text = (message ?? '').toLowerCase();

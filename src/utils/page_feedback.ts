@@ -21,9 +21,11 @@ export interface FeedbackStyle {
   /** Show only while the page is on top of the stack; by default while it is mounted. */
   onlyOnScreen?: boolean;
   /**
-   * Every message plain, successes too, and none for a text that reads like a sign-in failure
-   * (the way to the login page is already under way): the quiet routine of several pages.
+   * No message for a text that reads like a sign-in failure (`isAuthRelatedMessage`), whatever
+   * its kind: the way to the login page is already under way.
    */
+  signInSilent?: boolean;
+  /** Every message plain, successes too, and sign-in texts silent: the quiet routine of several pages. */
   quiet?: boolean;
 }
 
@@ -33,7 +35,8 @@ export type Failure = ApiResponse<unknown> | string;
 export interface PageFeedback {
   /**
    * A red message with the failure's text, or `fallback` when it has none. A failure that carries
-   * the sign-in flag shows nothing: the user is already on the way to sign-in.
+   * the sign-in flag shows nothing: the user is already on the way to sign-in. With `signInSilent`,
+   * neither does a sign-in text.
    */
   showError: (failure: Failure, fallback?: string) => void;
   showSuccess: (text: string) => void;
@@ -50,11 +53,21 @@ export function failureText(failure: Failure, fallback = '操作失败'): string
   return failure.errorMessage || fallback;
 }
 
+/**
+ * Whether a failed load's text is a sign-in failure that leaves no error text: it contains "401"
+ * or "token" as written. Narrower than `isAuthRelatedMessage`, so other sign-in texts (such as
+ * "Authentication required" from a backend) still fill the error view, silent as a message.
+ */
+export function isSignInLoadText(text: string): boolean {
+  return text.includes('401') || text.includes('token');
+}
+
 /** A page's snack bars in its own style, shown only while the page can be seen. */
 export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
   const { mounted, onScreen } = usePagePresence();
   const { palette, errorMs, successMs, floating, onlyOnScreen, errorColor, successColor, quiet } = style;
   const plainErrors = style.plainErrors || quiet;
+  const signInSilent = style.signInSilent || quiet;
 
   const visible = useCallback(
     () => mounted.current && (!onlyOnScreen || onScreen.current),
@@ -62,8 +75,8 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
   );
   const shown = useCallback(
     (text: string | null): text is string =>
-      text !== null && visible() && !(quiet && isAuthRelatedMessage(text)),
-    [visible, quiet],
+      text !== null && text !== '' && visible() && !(signInSilent && isAuthRelatedMessage(text)),
+    [visible, signInSilent],
   );
 
   const showError = useCallback(

@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigatorKey, Navigator } from '../platform/navigator';
 import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
 import { ApiResponse } from '../services/api_operation';
-import { failureText, usePageFeedback, type FeedbackStyle } from './page_feedback';
+import { failureText, usePageFeedback, type FeedbackStyle, type PageFeedback } from './page_feedback';
 import { useAction } from './use_action';
 import { decimalPrefix, maxLength, required, useForm } from './use_form';
 import { useOperation } from './use_operation';
+import { usePagedList } from './use_paged_list';
 
 // The hooks run inside a page of a real navigator, so page presence works as on screen.
 function renderInPage<T>(hook: () => T) {
@@ -65,6 +66,69 @@ describe('usePageFeedback, quiet', () => {
     const bars = [...document.querySelectorAll<HTMLElement>('[data-testid="snack-bar"]')];
     expect(bars).toHaveLength(shows ? 1 : 0);
     if (shows) expect(getComputedStyle(bars[0]).backgroundColor).toBe('rgb(50, 50, 50)');
+  });
+});
+
+describe('a paged list and its messages meeting sign-in failures', () => {
+  type Outcome = [errorText: string | null, snackBar: boolean];
+  const silentOnes = { style: { signInSilent: true }, list: { signInTextsLeaveNoError: true } };
+  const anyOther = { style: {}, list: {} };
+  const rows: Array<[text: string, marked: boolean, silent: Outcome, other: Outcome]> = [
+    ['Invalid token', false, [null, false], ['Invalid token', true]],
+    ['HTTP 401', false, [null, false], ['HTTP 401', true]],
+    ['Authentication required', false, ['Authentication required', false], ['Authentication required', true]],
+    ['服务器繁忙', false, ['服务器繁忙', true], ['服务器繁忙', true]],
+    ['Invalid token', true, [null, false], [null, false]],
+    ['HTTP 401', true, [null, false], [null, false]],
+    ['Authentication required', true, [null, false], [null, false]],
+    ['服务器繁忙', true, [null, false], [null, false]],
+  ];
+  const cases = rows.flatMap(([text, marked, silent, other]) => [
+    [text, marked, 'silent for sign-in texts', silentOnes, ...silent] as const,
+    [text, marked, 'of any other page', anyOther, ...other] as const,
+  ]);
+
+  it.each(cases)(
+    '"%s" (marked: %s) on a list %s leaves the error text %o, snack bar %s',
+    async (text, marked, _kind, setup, errorText, snackBar) => {
+      const reply = ApiResponse.error<number[]>(text, { signInRequired: marked });
+      const page = renderInPage(() => {
+        const feedback = usePageFeedback(setup.style);
+        return usePagedList<number>({
+          pageSize: 10,
+          fetchPage: async () => reply,
+          onError: (message) => feedback.showError(message),
+          ...setup.list,
+        });
+      });
+      await act(() => page.current().refresh());
+      expect(page.current().errorMessage).toBe(errorText);
+      expect(snackTexts()).toEqual(snackBar ? [text] : []);
+    },
+  );
+
+  it.each([
+    ['a success', (f: PageFeedback) => f.showSuccess('token 已更新')],
+    ['a plain text', (f: PageFeedback) => f.showPlain('401')],
+    ['a reply with a sign-in text', (f: PageFeedback) => f.showError(ApiResponse.error('Token expired'))],
+  ])('with signInSilent, %s about sign-in shows nothing', (_case, show) => {
+    const page = renderInPage(() => usePageFeedback({ signInSilent: true }));
+    act(() => show(page.current()));
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it('a throw whose text is a sign-in text leaves no error text on a list silent for them', async () => {
+    const page = renderInPage(() =>
+      usePagedList<number>({
+        pageSize: 10,
+        fetchPage: async () => {
+          throw new Error('Invalid token');
+        },
+        signInTextsLeaveNoError: true,
+      }),
+    );
+    await act(() => page.current().refresh());
+    expect(page.current().errorMessage).toBeNull();
   });
 });
 

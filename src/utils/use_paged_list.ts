@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../platform/use_latest';
 import type { ApiResponse } from '../services/api_operation';
+import { errorText } from '../services/reply_reading';
+import { isSignInLoadText } from './page_feedback';
 
 // Page-by-page loading for the list pages: page 1 on refresh, the next page on load-more, pages
 // counted from 1. A refresh asked for while a load runs starts at once and supersedes it: the older
@@ -34,6 +36,11 @@ export interface PagedListConfig<T, Q = undefined> {
    * A sign-in redirect is no failure to tell: it leaves no error text and calls nothing.
    */
   onError?: (message: string, kind: PagedLoadKind) => void;
+  /**
+   * A failure whose text (the reply's, or a throw's own) is a sign-in text by `isSignInLoadText`
+   * counts as a sign-in redirect too, so the empty view shows rather than the error view.
+   */
+  signInTextsLeaveNoError?: boolean;
   /**
    * Page 1 as already received (asked for while the app started), read once at mount: the list
    * shows it from its first render as if a refresh had brought it, with the query as it is then.
@@ -148,6 +155,9 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
       const page = kind === 'refresh' ? 1 : m.currentPage + 1;
       const counts = () => c.mounted && generation === c.generation;
       let failure: string | null = null;
+      let signIn = false;
+      const isSignInText = (text: string) =>
+        latestConfig.current.signInTextsLeaveNoError === true && isSignInLoadText(text);
       try {
         const cfg = latestConfig.current;
         const query = kind === 'more' && shownQuery.current ? shownQuery.current.value : (cfg.query?.() as Q);
@@ -172,18 +182,21 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
             m.hasMore = more;
             m.errorMessage = null;
             shownQuery.current = { value: query };
-          } else if (response.signInRequired) {
-            m.errorMessage = null;
+          } else if (response.signInRequired || isSignInText(response.errorMessage)) {
+            signIn = true;
           } else {
             failure = response.errorMessage || failedText;
           }
         }
-      } catch {
-        failure = thrownText;
+      } catch (error) {
+        if (isSignInText(errorText(error))) signIn = true;
+        else failure = thrownText;
       }
       if (!counts()) return;
       // Failures keep the list, the page counter and has-more as they were.
-      if (failure !== null) {
+      if (signIn) {
+        m.errorMessage = null;
+      } else if (failure !== null) {
         m.errorMessage = failure;
         try {
           latestConfig.current.onError?.(failure, kind);
