@@ -107,15 +107,21 @@ test('collated reports: a finished report shows its table, and a failed one runs
   await table.scrollIntoViewIfNeeded();
   await detail.screenshot('collated-detail-table');
 
-  // A file opens outside the app, at its https address (which this test answers itself).
-  const fileAddress = 'https://files.stand-in.example/collated/collated-801.pdf';
-  await page
-    .context()
-    .route(fileAddress, (route) => route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4' }));
+  // A file opens outside the app, at the address the stand-in serves it from.
+  const fileAddress = new URL('/stand-in/files/collated-801.pdf', page.url()).href;
   const popup = page.waitForEvent('popup');
   await detail.files.first().getByRole('button', { name: /下载/ }).click();
   await (await popup).waitForURL(fileAddress);
   await expect(detail.title).toHaveText('整理详情');
+  for (const [name, type, start] of [
+    ['collated-801.pdf', 'application/pdf', '%PDF-'],
+    ['collated-801.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK'],
+  ]) {
+    const file = await page.request.get(new URL(`/stand-in/files/${name}`, page.url()).href);
+    expect(file.status()).toBe(200);
+    expect(file.headers()['content-type']).toBe(type);
+    expect((await file.body()).subarray(0, start.length).toString('latin1')).toBe(start);
+  }
 
   await detail.back();
   await reports.card('血脂异常整理').open();

@@ -83,6 +83,8 @@ describe('file rows', () => {
     ['HTTPS://Files.Example.com/a.pdf', 'https://files.example.com/a.pdf'],
     ['http://files.example.com/a.pdf', null],
     ['/stand-in/files/a.pdf', null],
+    [`${location.origin}/stand-in/files/a.pdf`, `${location.origin}/stand-in/files/a.pdf`],
+    ['http://127.0.0.1:1/stand-in/files/a.pdf', null],
     ['javascript:alert(1)', null],
     ['https:files.example.com', 'https://files.example.com/'],
     ['httpsfiles.example.com/a.pdf', null],

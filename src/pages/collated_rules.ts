@@ -3,6 +3,7 @@
 import { FileInfo } from '../models/report_models';
 import { hexColor } from '../platform/colors';
 import { parseDateTime, twoDigits } from '../platform/value_formats';
+import { appOrigin } from '../platform/web_page';
 
 /** A collation is running. */
 export const collatingStatus = '整理中';
@@ -94,11 +95,15 @@ export function fileIconKind(type: string): FileIconKind {
   return 'download';
 }
 
-/** The address when it parses as an absolute https one; anything else (a relative path, http, javascript:…) gives null. */
+/**
+ * The address when it parses as an absolute https one, or one on the app's own origin (which the app
+ * itself came from); anything else (a relative path, other http, javascript:…) gives null.
+ */
 export function httpsFileAddress(url: string): string | null {
   try {
     const address = new URL(url);
-    return address.protocol === 'https:' ? address.href : null;
+    const ownOrigin = address.protocol === 'http:' && address.origin === appOrigin();
+    return address.protocol === 'https:' || ownOrigin ? address.href : null;
   } catch {
     return null;
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NewCollatedReport } from '../../src/models/report_models';
 import { ApiService } from '../../src/services/api_service';
 import { packApiUrl, request } from '../../src/utils/common';
+import { MemberNotifier } from '../../src/utils/member_notifier';
 import { signInForTesting } from '../../test/session';
 import { collatedFilesBase } from '../paths';
 import { standInStore } from '../store';
@@ -268,9 +269,20 @@ describe('the stand-in messages', () => {
     expect((await data(api.getMessages(2))).map((m) => m.memberId)).toEqual([1, 1, 1]);
   });
 
+  it('brings the member with its new unread count to the app in the list and delete replies', async () => {
+    await data(api.getMessages(1));
+    expect(MemberNotifier.instance.activeMember?.toJson()).toEqual({ id: 1, name: '王建国', unReadMsg: 0 });
+
+    standInStore().messages.find((m) => m.id === 905)!.status = 0;
+    standInStore().messages.find((m) => m.id === 906)!.status = 0;
+    expect(await api.deleteMessage(905)).toEqual({ isSuccess: true, data: true });
+    expect(MemberNotifier.instance.activeMember?.unReadMsg).toBe(1);
+  });
+
   it('removes a deleted message and counts one unread fewer', async () => {
     expect(await api.deleteMessage(901)).toEqual({ isSuccess: true, data: true });
     expect(standInStore().members.find((m) => m.id === 1)?.unReadMsg).toBe(2);
+    expect(MemberNotifier.instance.activeMember?.unReadMsg).toBe(2);
     expect((await data(api.getMessages(1))).map((m) => m.id)).not.toContain(901);
     expect((await api.deleteMessage(901)).errorMessage).toBe('消息不存在');
     expect((await api.deleteMessage(914)).errorMessage).toBe('消息不存在');

@@ -1,7 +1,7 @@
 // Memos and the timeline, collated reports, help texts, messages and the customer-service chat.
 // Collations and staff replies take time: each is kept as pending work with a due moment and done
 // by the first call that comes after it, so nothing runs on a timer and a reset store drops it all.
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { userIdOfToken } from '../auth';
 import { dateTimeText } from '../dates';
 import { api, fail, intOf, isDate, objectBody, ok, pageOf, positiveInt, queryOf } from '../envelope';
@@ -416,6 +416,17 @@ function recountUnread(memberId: number): void {
   member.unReadMsg = standInStore().messages.filter((m) => m.memberId === memberId && m.status === 0).length;
 }
 
+/**
+ * A successful reply that also carries the current member with its unread count, as the backend does
+ * when the count may have changed; the app takes the member from it and its badge follows.
+ */
+function okWithMember(data?: unknown): HttpResponse<Record<string, unknown>> {
+  if (standInStore().members.length === 0) return ok(data);
+  const { id, name, unReadMsg } = currentMember();
+  const reply = data === undefined ? { success: true } : { success: true, data };
+  return HttpResponse.json({ ...reply, member: { id, name, unReadMsg } });
+}
+
 /** A link to a report that is gone, or not the member's, is left out. */
 function messageJson(message: StoredMessage): StoredMessage {
   const { obType, obId, memberId } = message;
@@ -458,7 +469,7 @@ const helpHandlers = [
       }
     }
     recountUnread(memberId);
-    return ok(reply);
+    return okWithMember(reply);
   }),
 
   http.post(api('/msg/delete'), async ({ request }) => {
@@ -469,7 +480,7 @@ const helpHandlers = [
     if (index < 0) return fail('消息不存在');
     messages.splice(index, 1);
     recountUnread(memberId);
-    return ok();
+    return okWithMember();
   }),
 ];
 
@@ -479,7 +490,7 @@ const helpHandlers = [
 const serviceReplies: Array<[RegExp, string]> = [
   [
     /解析|识别/,
-    '您好，报告解析一般需要 1–3 分钟。长时间显示“解析中”时请下拉刷新；解析失败的报告可以补充报告日期后重新解析。',
+    '您好，报告解析预计需要3-5分钟。长时间显示“解析中”时请下拉刷新；解析失败的报告可以补充报告日期后重新解析。',
   ],
   [/上传|照片|拍照/, '您好，上传时请保证报告平整、光线充足、文字清晰，多页报告请按页码顺序一次选取。'],
   [/成员|家人|分享/, '您好，家庭成员可以在顶部点击成员名字进入管理，分享码 24 小时内有效，只能被接收一次。'],
