@@ -5,6 +5,7 @@ import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
 import { holdRequests } from '../../test/held_replies';
+import { recordRequests } from '../../test/request_recorder';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
 import { Member } from '../models/user_models';
@@ -106,6 +107,33 @@ describe('the share popup', () => {
     await expectSnack('分享次数已用完');
     expect(held.requests).toHaveLength(1);
     expect(create).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'a double tap on a quick reply', taps: [0, 200], codes: 1 },
+    { name: 'a triple tap', taps: [0, 150, 350], codes: 1 },
+    { name: 'two taps of two gestures', taps: [0, 200, 600], codes: 2 },
+  ])('$name creates $codes code(s): the swapped button ignores the same gesture', async ({ taps, codes }) => {
+    const creates = recordRequests({ path: '/report/share/create' });
+    await openShare();
+    const now = vi.spyOn(performance, 'now');
+    let made = 0;
+    for (const at of taps) {
+      now.mockReturnValue(at);
+      const create = within(popup()).getByRole('button', { name: /^(创建|新增)分享码$/ });
+      fireEvent.click(create);
+      // A tap that counts disables the button until its reply, which comes before the next tap.
+      if (create.hasAttribute('disabled')) {
+        made++;
+        await waitFor(() => expect(codeCards()).toHaveLength(made));
+        await waitFor(() => expect(within(popup()).getByRole('button', { name: '新增分享码' })).toBeEnabled());
+      }
+    }
+    now.mockRestore();
+    creates.stop();
+    expect(made).toBe(codes);
+    expect(creates.requests).toHaveLength(codes);
+    expect(standInStore().shareCodes.filter((c) => c.targetId === 2)).toHaveLength(codes);
   });
 
   it('shows the empty view and no message when the list fails', async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ShareCode, type MemberInfo } from '../models/user_models';
 import { copyText } from '../platform/clipboard';
 import { ApiResponse } from '../services/api_operation';
@@ -24,6 +24,11 @@ export interface MemberSharePopupProps {
 }
 
 const createKey = 'create-share-code';
+/**
+ * Taps this close to the one that created a code belong to the same gesture: a quick reply turns
+ * "创建分享码" into "新增分享码" in the same place, under the double tap's second tap.
+ */
+const oneGestureMs = 500;
 
 export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
   const toast = useMemberToast();
@@ -42,8 +47,13 @@ export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
   );
   const codes = list.data ?? [];
 
+  const lastCreateTap = useRef<number | null>(null);
+
   const createCode = () => {
     if (memberId === null) return;
+    const now = performance.now();
+    if (lastCreateTap.current !== null && now - lastCreateTap.current < oneGestureMs) return;
+    lastCreateTap.current = now;
     void writes.run(() => shareRequests.create(memberId), {
       key: createKey,
       success: '创建成功',
