@@ -36,9 +36,9 @@ export interface FakeCamera {
   requestAnswer: CameraPermission;
   /** What the next camera capture gives: a photo, null (backed out) or an Error (thrown). */
   nextCapture: PickedPhoto | null | Error;
-  /** What the next library pick gives. */
+  /** What the next library pick gives; a pick of one photo gives the first, or null. */
   nextPick: PickedPhoto[] | Error;
-  readonly calls: Array<'check' | 'request' | 'capture' | 'pick'>;
+  readonly calls: Array<'check' | 'request' | 'capture' | 'pick' | 'pickOne'>;
   readonly limits: PhotoLimits[];
 }
 
@@ -74,6 +74,11 @@ export function installFakeCamera(): FakeCamera {
       fake.calls.push('pick');
       fake.limits.push(limits);
       return answer(fake.nextPick);
+    },
+    pickPhoto: async (limits) => {
+      fake.calls.push('pickOne');
+      fake.limits.push(limits);
+      return answer(fake.nextPick)[0] ?? null;
     },
   });
   return fake;

@@ -357,6 +357,8 @@ describe('MedicineTimelinePage box photos', () => {
     await waitFor(() => expect(snackTexts()).toEqual(['图片过大']));
     expect(recorder.requests).toHaveLength(1);
     expect(photos()).toHaveLength(1);
+    // The library is asked for one photo.
+    expect(cameraFake.calls.filter((call) => call.startsWith('pick'))).toEqual(['pickOne', 'pickOne']);
     recorder.stop();
   });
 

@@ -158,7 +158,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
           photo =
             source === 'camera'
               ? await camera.takePhoto(photoLimits)
-              : await firstPhoto(camera.pickPhotos(photoLimits));
+              : await camera.pickPhoto(photoLimits);
         } catch (error) {
           showPlain(`${source === 'camera' ? '拍照失败' : '选择图片失败'}: ${errorText(error)}`);
           return null;
@@ -311,12 +311,6 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
 }
 
 /** The first photo picked; any further ones are let go (a medicine takes one photo per pick). */
-async function firstPhoto(picked: Promise<PickedPhoto[]>): Promise<PickedPhoto | null> {
-  const [first, ...rest] = await picked;
-  rest.forEach((photo) => photo.release());
-  return first ?? null;
-}
-
 function MedicineHeaderCard({
   medicine,
   focusBusy,

@@ -81,6 +81,18 @@ describe('in a browser', () => {
     expect(await noPhoto).toBeNull();
   });
 
+  it('picks one photo from the library through a single-file input, and none when the chooser is closed', async () => {
+    const picking = camera.pickPhoto();
+    expect(opened[0]).toMatchObject({ type: 'file', accept: 'image/*', multiple: false });
+    expect(opened[0].hasAttribute('capture')).toBe(false);
+    choose(opened[0], [photoFile('qr.jpg')]);
+    expect((await picking)?.path).toBe('qr.jpg');
+
+    const cancelled = camera.pickPhoto();
+    opened[1].dispatchEvent(new Event('cancel'));
+    expect(await cancelled).toBeNull();
+  });
+
   it.each([
     ['cannot be asked', undefined, 'granted'],
     ['says the site may ask', 'prompt', 'granted'],

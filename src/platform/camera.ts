@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { contentTypeFor, fileNameOf, type LocalFile } from './local_file';
 
 // The photo picker and the camera permission: Capacitor Camera on a phone; in a browser a file
-// input (with `capture` for the camera, `multiple` for the library), where the browser's own camera
-// screen needs no permission of ours. Tests install a fake with `setCameraImplementation`.
+// input (with `capture` for the camera, `multiple` for several from the library), where the
+// browser's own camera screen needs no permission of ours. Tests install a fake with `setCameraImplementation`.
 
 /** The camera permission as the app acts on it: ask again ('denied') or send to the settings. */
 export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied';
@@ -36,6 +36,8 @@ export interface CameraImplementation {
   takePhoto(limits: PhotoLimits): Promise<PickedPhoto | null>;
   /** Any number of photos from the library, in the picker's order; none when the user backs out. */
   pickPhotos(limits: PhotoLimits): Promise<PickedPhoto[]>;
+  /** One photo from the library; null when the user backs out. */
+  pickPhoto(limits: PhotoLimits): Promise<PickedPhoto | null>;
 }
 
 /**
@@ -120,6 +122,22 @@ const nativeCamera: CameraImplementation = {
       return results.flatMap((result) => nativePhoto(result) ?? []);
     } catch (error) {
       if (isCancel(error)) return [];
+      throw error;
+    }
+  },
+  async pickPhoto(limits) {
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        editable: 'no',
+        ...nativeLimits(limits),
+        correctOrientation: true,
+      });
+      const [result] = results;
+      return result ? nativePhoto(result) : null;
+    } catch (error) {
+      if (isCancel(error)) return null;
       throw error;
     }
   },
@@ -212,6 +230,10 @@ const webCamera: CameraImplementation = {
     const files = await chooseFiles({ capture: false, multiple: true });
     return Promise.all(files.map(async (file) => webPhoto(await withinLimits(file, limits))));
   },
+  async pickPhoto(limits) {
+    const [file] = await chooseFiles({ capture: false, multiple: false });
+    return file ? webPhoto(await withinLimits(file, limits)) : null;
+  },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -233,4 +255,5 @@ export const camera = {
   requestPermission: () => current().requestPermission(),
   takePhoto: (limits: PhotoLimits = {}) => current().takePhoto(limits),
   pickPhotos: (limits: PhotoLimits = {}) => current().pickPhotos(limits),
+  pickPhoto: (limits: PhotoLimits = {}) => current().pickPhoto(limits),
 };

@@ -42,9 +42,7 @@ export async function pickImageBytesFromCamera(): Promise<Uint8Array | null> {
 /** One photo from the library, as its bytes; null when the user backs out or anything fails. */
 export async function pickImageBytesFromGallery(): Promise<Uint8Array | null> {
   try {
-    const [first, ...others] = await camera.pickPhotos();
-    for (const other of others) other.release();
-    return await bytesOf(first);
+    return await bytesOf(await camera.pickPhoto());
   } catch {
     return null;
   }
