@@ -1,18 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
+import { fakePhoto, installFakeCamera } from '../../test/fake_camera';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { Member } from '../models/user_models';
+import { setCameraImplementation } from '../platform/camera';
 import { deviceStore } from '../platform/device_store';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars, hideCurrentSnackBar } from '../platform/snack_bar';
 import { StorageKeys } from '../services/storage_service';
+import { decodeQrCode } from '../utils/qr_scan';
 import { MemberPage } from './member_page';
+
+vi.mock('../utils/qr_scan', async (original) => ({
+  ...(await original<typeof import('../utils/qr_scan')>()),
+  decodeQrCode: vi.fn(),
+}));
 
 const storeMember = (member: Member) =>
   deviceStore.setString(StorageKeys.currentMember, JSON.stringify(member.toJson()));
@@ -354,6 +362,35 @@ describe('MemberPage: receiving a member', () => {
     } else {
       await expectSnack('请输入邀请码');
       expect(navigator.currentRoute().name).toBe('/');
+    }
+  });
+
+  it.each([
+    ['a code', ' invite-7 ', { name: '/receive_member', arguments: 'invite-7' }, null],
+    ['blanks', '   ', { name: '/', arguments: undefined }, '请输入邀请码'],
+  ])('writes a scanned code into the field, then goes on with it as typed: %s', async (_case, decoded, route, message) => {
+    const camera = installFakeCamera();
+    camera.nextPick = [fakePhoto('qr.png')];
+    vi.mocked(decodeQrCode).mockResolvedValueOnce(decoded);
+    try {
+      const navigator = renderMembers();
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      fireEvent.click(button('接收成员'));
+      const popup = screen.getByRole('dialog', { name: '输入邀请码' });
+      fireEvent.click(within(popup).getByRole('button', { name: '扫码接收（拍照/相册）' }));
+      fireEvent.click(await screen.findByRole('button', { name: /相册选择/ }));
+      if (message) {
+        await expectSnack(message);
+        expect(within(popup).getByRole('textbox', { name: '邀请码' })).toHaveValue(decoded);
+      } else {
+        await waitFor(() => expect(navigator.currentRoute()).toMatchObject(route));
+        expect(screen.queryByRole('dialog', { name: '输入邀请码' })).toBeNull();
+      }
+      expect(navigator.currentRoute()).toMatchObject(route);
+      // The gallery gives one photo.
+      expect(camera.calls).toEqual(['pickOne']);
+    } finally {
+      setCameraImplementation(null);
     }
   });
 });

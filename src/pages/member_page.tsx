@@ -60,6 +60,7 @@ export function MemberPage() {
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
   const [shareMember, setShareMember] = useState<MemberInfo | null>(null);
   const [showReceive, setShowReceive] = useState(false);
+  const [receiveCode, setReceiveCode] = useState('');
 
   const openForm = useStableCallback((member: MemberInfo | null) => {
     form.reset(
@@ -176,6 +177,11 @@ export function MemberPage() {
   });
   const closeShare = useCallback(() => setShareMember(null), []);
 
+  const openReceive = () => {
+    setReceiveCode('');
+    setShowReceive(true);
+  };
+
   const navigateToReceive = (text: string) => {
     const code = text.trim();
     if (code === '') {
@@ -190,8 +196,13 @@ export function MemberPage() {
     const scanWith = (pick: () => Promise<Uint8Array | null>) => async () => {
       const text = await readQrPhoto(pick, mounted);
       if (text === undefined || !mounted.current) return;
-      if (text) navigateToReceive(text);
-      else toast.showToast('未识别到二维码');
+      if (!text) {
+        toast.showToast('未识别到二维码');
+        return;
+      }
+      // The decoded text goes into the field first, then on as a typed one would.
+      setReceiveCode(text);
+      navigateToReceive(text);
     };
     showQrScanOptions(scanWith(pickImageBytesFromCamera), scanWith(pickImageBytesFromGallery));
   };
@@ -217,12 +228,7 @@ export function MemberPage() {
           {showSections && (
             <div className="member-page__actions">
               <ActionCard tone="blue" icon={<AddOutline />} title="添加成员" onTap={() => openForm(null)} />
-              <ActionCard
-                tone="green"
-                icon={<TeamOutline />}
-                title="接收成员"
-                onTap={() => setShowReceive(true)}
-              />
+              <ActionCard tone="green" icon={<TeamOutline />} title="接收成员" onTap={openReceive} />
             </div>
           )}
           {showSections && members.length > 0 && (
@@ -278,8 +284,10 @@ export function MemberPage() {
       )}
       {showReceive && (
         <MemberReceivePopup
+          code={receiveCode}
+          onCodeChange={setReceiveCode}
           onClose={() => setShowReceive(false)}
-          onConfirm={navigateToReceive}
+          onConfirm={() => navigateToReceive(receiveCode)}
           onScan={scanForReceive}
         />
       )}

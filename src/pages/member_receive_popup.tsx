@@ -1,17 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { CloseOutline, InformationCircleOutline, QrScanOutline, SendOutline } from '../widgets/icons';
 
 export interface MemberReceivePopupProps {
+  /** The code field's text, kept by the page: a scanned code is written into it. */
+  code: string;
+  onCodeChange: (text: string) => void;
   onClose: () => void;
-  /** "确定": the typed text as it is (the page trims it). */
-  onConfirm: (text: string) => void;
+  /** "确定": the page trims the field's text and goes on with it. */
+  onConfirm: () => void;
   /** The scan button: a decoded text goes the way a typed one does. */
   onScan: () => void;
 }
 
 /** "输入邀请码": the invitation code of a member someone shares, typed or scanned. */
-export function MemberReceivePopup({ onClose, onConfirm, onScan }: MemberReceivePopupProps) {
-  const [code, setCode] = useState('');
+export function MemberReceivePopup({
+  code,
+  onCodeChange,
+  onClose,
+  onConfirm,
+  onScan,
+}: MemberReceivePopupProps) {
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -35,7 +43,7 @@ export function MemberReceivePopup({ onClose, onConfirm, onScan }: MemberReceive
             value={code}
             placeholder="请输入邀请码"
             aria-label="邀请码"
-            onChange={(event) => setCode(event.target.value)}
+            onChange={(event) => onCodeChange(event.target.value)}
           />
           <button
             type="button"
@@ -55,11 +63,7 @@ export function MemberReceivePopup({ onClose, onConfirm, onScan }: MemberReceive
           <button type="button" className="member-button member-button--plain" onClick={onClose}>
             取消
           </button>
-          <button
-            type="button"
-            className="member-button member-button--primary"
-            onClick={() => onConfirm(code)}
-          >
+          <button type="button" className="member-button member-button--primary" onClick={onConfirm}>
             确定
           </button>
         </div>
