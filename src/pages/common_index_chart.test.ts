@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRecordingContext, recordedTextHeight } from '../../test/chart_recorder';
 import { CommonIndexValue } from '../models/report_models';
 import { formatYmd } from '../platform/value_formats';
+import { dateLabelRect, rectsMeet, textRect } from '../widgets/trend_chart_painter';
 import {
   commonIndexScale,
   CommonIndexChartPainter,
@@ -39,6 +40,8 @@ describe('the value scale', () => {
     ['a bound below the data', [10, 20], [3, null], 3, 22],
     // Outward by magnitude: a negative minimum is not pulled inside the data.
     ['values on both sides of zero', [-5, 5], [null, null], -5.5, 5.5],
+    ['all negative', [-10, -2], [null, null], -11, -1.8],
+    ['all negative under a bound of 0', [-10, -2], [null, 0], -11, 0],
   ])('%s', (_, values, bounds, min, max) => {
     const scale = commonIndexScale(values, bounds);
     expect(scale.min).toBeCloseTo(min, 10);
@@ -146,5 +149,31 @@ describe('the date labels', () => {
   ])('formats %s as %j and %j', (date, day, time) => {
     expect(formatDateYMD(date)).toBe(day);
     expect(formatTimeHMS(date)).toBe(time);
+  });
+});
+
+describe('the label layout', () => {
+  it.each([
+    ['the section at 390', { width: 326, height: 320 }],
+    ['the full-screen page turned at 390 × 844', { width: 844, height: 330 }],
+    ['the full-screen page at 1024 × 768', { width: 1024, height: 708 }],
+  ])('keeps the two-line dates on the canvas and the values off the captions in %s', (_, box) => {
+    const values = [7.7, 7.9, 8.1, 7.95, 8.0].map((n, i) => value(n, `2024-0${i + 1}-06 07:08:09`));
+    const labels = new CommonIndexChartPainter(values, tryParseDateTime, 5, 8).labels(
+      box,
+      createRecordingContext(),
+    );
+    for (const date of labels.dates) {
+      const rect = dateLabelRect(date);
+      expect(rect.left).toBeGreaterThanOrEqual(0);
+      expect(rect.right).toBeLessThanOrEqual(box.width);
+      expect(rect.bottom).toBeLessThanOrEqual(box.height);
+    }
+    const texts = [
+      ...labels.references.flatMap((r) => [textRect(r.caption), textRect(r.value)]),
+      ...labels.values.map(textRect),
+    ];
+    texts.forEach((a, i) => texts.slice(i + 1).forEach((b) => expect(rectsMeet(a, b)).toBe(false)));
+    expect(labels.values.map((v) => v.index)).toContain(4);
   });
 });

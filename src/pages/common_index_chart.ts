@@ -12,6 +12,8 @@ import {
   padRange,
   rangeOf,
   type ChartDatum,
+  type ChartLabels,
+  type TextMeasurer,
   type ValueScale,
 } from '../widgets/trend_chart_painter';
 
@@ -34,12 +36,12 @@ export function formatTimeHMS(date: Date | null): string {
 }
 
 /**
- * The value scale: the values' range padded first (10 % of each end's size outward, which for
- * values of 0 and more is max × 1.1 and min × 0.9; ±1 when all are equal), then widened to each
- * present bound, so a bound outside the data lies on the plot's edge.
+ * The value scale: the values' range padded first (`padRange`: each end outward by a tenth of its
+ * size, ±1 when all are equal), then widened to each present bound, so a bound outside the data lies
+ * on the plot's edge.
  */
 export function commonIndexScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
-  let { min, max } = padRange(rangeOf(values), 'ends');
+  let { min, max } = padRange(rangeOf(values));
   for (const bound of bounds) {
     if (bound === null || !Number.isFinite(bound)) continue;
     min = Math.min(min, bound);
@@ -103,6 +105,11 @@ export class CommonIndexChartPainter {
   /** The scale this painter draws with; null when there is nothing to draw. */
   scale(): ValueScale | null {
     return this.chart.points.length === 0 ? null : this.chart.scale();
+  }
+
+  /** Where the chart's texts go in `size` (see `TrendChartPainter.labels`). */
+  labels(size: CanvasSize, measurer: TextMeasurer): ChartLabels {
+    return this.chart.labels(size, measurer);
   }
 
   /** Draws the chart; nothing at all when no value has a number. A stable function per painter. */

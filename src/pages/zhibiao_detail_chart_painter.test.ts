@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChartPoint, IndexDefinition } from '../models/report_models';
 import { createRecordingContext } from '../../test/chart_recorder';
-import { tapBoxes, valueAxisLabels } from '../widgets/trend_chart_painter';
-import { ChartPainter, detailChartHeight, detailChartScale } from './zhibiao_detail_chart_painter';
+import { tapBoxes, valueAxisLabels, valueScale } from '../widgets/trend_chart_painter';
+import { ChartPainter, detailChartHeight } from './zhibiao_detail_chart_painter';
 
 const points = [3, 8.2, 5].map((value, i) =>
   ChartPoint.fromJson({ date: `2026-0${i + 1}-15`, value, abnormal: value > 6.1 }),
@@ -19,7 +19,7 @@ describe('ChartPainter, the detail chart', () => {
     // Each end moves outward by a tenth of its own size, so negative values stay on the plot.
     ['negative values', [-5, 5], [], -5.5, 5.5, ['5.5', '3.3', '1.1', '-1.1', '-3.3', '-5.5']],
   ])('scales %s', (_case, values, bounds, min, max, labels) => {
-    const scale = detailChartScale(values, bounds);
+    const scale = valueScale(values, bounds);
     expect(scale.min).toBeCloseTo(min, 9);
     expect(scale.max).toBeCloseTo(max, 9);
     expect(valueAxisLabels(scale)).toEqual(labels);

@@ -3,28 +3,14 @@ import type { ChartPoint, IndexDefinition } from '../models/report_models';
 import {
   chartColors,
   formatTwoDecimals,
-  padRange,
-  rangeOf,
   TrendChartPainter,
   type TrendChartStyle,
-  type ValueScale,
 } from '../widgets/trend_chart_painter';
-
-/**
- * The value range over the values and the present bounds, its top raised by 10 % of its own size
- * and its bottom lowered by 10 % of its own (so 2..8 runs from 1.8 to 8.8, and a negative value
- * stays inside the plot); a flat range is widened by 1 each way, and nothing at all runs 0..110.
- */
-export function detailChartScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
-  const { min, max } = padRange(rangeOf([...values, ...bounds]), 'ends');
-  return { min, max, span: max - min };
-}
 
 /** The detail chart's differences: grey date labels like the value axis, and bounds always with two decimals. */
 export const detailChartStyle: Partial<TrendChartStyle> = {
   dateLabelColor: chartColors.valueAxisLabel,
   formatBound: formatTwoDecimals,
-  scale: detailChartScale,
 };
 
 /** The painter of the detail chart and of its full-screen view. */

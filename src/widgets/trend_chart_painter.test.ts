@@ -8,6 +8,7 @@ import {
 import {
   chartColors,
   chartGeometry,
+  dateLabelRect,
   formatChartDate,
   formatChartNumber,
   formatOneDecimal,
@@ -15,12 +16,16 @@ import {
   formatTwoDecimals,
   parseBound,
   pointX,
+  rectsMeet,
   tapBoxes,
+  textRect,
   TrendChartPainter,
   valueAxisLabels,
   valueScale,
   valueY,
   type ChartDatum,
+  type ChartLabels,
+  type LabelRect,
 } from './trend_chart_painter';
 
 const points = (...values: number[]): ChartDatum[] =>
@@ -37,15 +42,26 @@ describe('value scale and labels', () => {
       '2..8 with bounds 3.5 and 5.1',
       [2, 4, 8],
       [3.5, 5.1],
-      1.4,
-      8.6,
-      ['8.6', '7.2', '5.7', '4.3', '2.8', '1.4'],
+      1.8,
+      8.8,
+      ['8.8', '7.4', '6.0', '4.6', '3.2', '1.8'],
     ],
-    ['a bound above the values', [5, 6], [null, 10], 4.5, 10.5, ['10.5', '9.3', '8.1', '6.9', '5.7', '4.5']],
-    // The pad is a share of the span, so negative values stay inside the plot.
-    ['negative values', [-5, 5], [], -6, 6, ['6.0', '3.6', '1.2', '-1.2', '-3.6', '-6.0']],
-    ['all negative', [-10, -20], [], -21, -9, ['-9.0', '-11.4', '-13.8', '-16.2', '-18.6', '-21.0']],
-    ['nothing to scale', [], [], -10, 110, ['110.0', '86.0', '62.0', '38.0', '14.0', '-10.0']],
+    ['a bound above the values', [5, 6], [null, 10], 4.5, 11, ['11.0', '9.7', '8.4', '7.1', '5.8', '4.5']],
+    ['from 0', [0, 10], [], 0, 11, ['11.0', '8.8', '6.6', '4.4', '2.2', '0.0']],
+    // Each end moves away from the data by a tenth of its size, so negative values stay on the plot
+    // (max × 1.1 and min × 0.9 would make −10..−2 read −9..−2.2).
+    ['all negative', [-10, -2], [], -11, -1.8, ['-1.8', '-3.6', '-5.5', '-7.3', '-9.2', '-11.0']],
+    ['up to 0', [-10, 0], [], -11, 0, ['0.0', '-2.2', '-4.4', '-6.6', '-8.8', '-11.0']],
+    ['either side of 0', [-5, 5], [], -5.5, 5.5, ['5.5', '3.3', '1.1', '-1.1', '-3.3', '-5.5']],
+    [
+      'a negative bound below the values',
+      [-10],
+      [-20, null],
+      -22,
+      -9,
+      ['-9.0', '-11.6', '-14.2', '-16.8', '-19.4', '-22.0'],
+    ],
+    ['nothing to scale', [], [], 0, 110, ['110.0', '88.0', '66.0', '44.0', '22.0', '0.0']],
   ])('%s', (_case, values, bounds, min, max, labels) => {
     const scale = valueScale(values, bounds);
     expect(scale.min).toBeCloseTo(min, 9);
@@ -53,11 +69,24 @@ describe('value scale and labels', () => {
     expect(valueAxisLabels(scale)).toEqual(labels);
   });
 
-  it('keeps every value of a negative series inside the plot', () => {
-    const g = chartGeometry(size, valueScale([-5, 5], []), 2, createRecordingContext());
-    for (const v of [-5, 5]) {
-      expect(valueY(g, v)).toBeGreaterThan(g.top);
-      expect(valueY(g, v)).toBeLessThan(g.bottom);
+  it.each<[number[], (number | null)[]]>([
+    [[-10, -2], []],
+    [[-5, 5], []],
+    [
+      [-0.5, -0.1],
+      [-0.3, null],
+    ],
+    [
+      [2, 8],
+      [-1, 3],
+    ],
+    [[1e-9, 2e-9], []],
+  ])('keeps every value of %j with bounds %j on the plot', (values, bounds) => {
+    const g = chartGeometry(size, valueScale(values, bounds), values.length, createRecordingContext());
+    for (const v of [...values, ...bounds]) {
+      if (v === null) continue;
+      expect(valueY(g, v)).toBeGreaterThanOrEqual(g.top);
+      expect(valueY(g, v)).toBeLessThanOrEqual(g.bottom);
     }
   });
 
@@ -177,7 +206,7 @@ describe('painting', () => {
   it('writes the axis labels, every date, and each value with two decimals', () => {
     const ctx = paint(new TrendChartPainter(points(5, 5, 10), noBounds));
     const texts = textsOf(ctx);
-    expect(texts.slice(0, 6)).toEqual(['10.5', '9.3', '8.1', '6.9', '5.7', '4.5']);
+    expect(texts.slice(0, 6)).toEqual(['11.0', '9.7', '8.4', '7.1', '5.8', '4.5']);
     expect(texts).toEqual(
       expect.arrayContaining(['2024-01-01', '2024-01-02', '2024-01-03', '10.00', '5.00']),
     );
@@ -311,5 +340,129 @@ describe('painting', () => {
     );
     expect(textsOf(ctx)).toEqual(expect.arrayContaining(['3.00', '07:08:09']));
     expect(ctx.texts().find((t) => t.text === '2024-01-01')!.fillStyle).toBe('#666666');
+  });
+});
+
+describe('label layout', () => {
+  // Closer to a real font than six px a character: CJK a full em, the rest 0.6 em.
+  const likeAFont: TextWidthRule = (text, px) =>
+    [...text].reduce((width, char) => width + (/[\u2E80-\uFFFF]/.test(char) ? px : 0.6 * px), 0);
+  const series = (values: number[], start = Date.UTC(2022, 2, 8), stepDays = 45): ChartDatum[] =>
+    values.map((value, i) => ({
+      date: new Date(start + i * stepDays * 864e5).toISOString().slice(0, 10),
+      value,
+      abnormal: value > 7.8,
+    }));
+  // A long history ending just under its upper bound, as the post-meal glucose of the stand-in.
+  const longHistory = series([
+    10.4, 11.4, 11.1, 10.2, 9.9, 10.4, 10.6, 10.3, 9.0, 8.9, 9.5, 10.2, 9.4, 8.7, 8.9, 9.8, 10.0, 9.5, 8.7,
+    8.9, 9.5, 9.4, 8.4, 7.7, 8.0, 9.0, 8.8, 7.9, 7.6, 8.4, 9.2, 8.8, 7.8, 7.5,
+  ]);
+  // The first value lies just under its upper bound, on the left where "参考线" is written.
+  const underTheCaption = series([10.8, 9.6, 8.2, 7.4], Date.UTC(2025, 0, 15), 180);
+
+  const charts: [string, ChartDatum[], string | null, string | null][] = [
+    ['a long history', longHistory, '4.4', '7.8'],
+    ['a first value under the caption', underTheCaption, '3.9', '11'],
+    ['two bounds close together', series([2, 4, 8, 5.2, 5.0]), '5.0', '5.1'],
+    ['one point on its bound', series([6.1]), '3.9', '6.1'],
+    ['negative values', series([-10, -4, -2, -3]), '-3', null],
+    [
+      'a hundred values',
+      series(
+        Array.from({ length: 100 }, (_, i) => 6 + Math.sin(i / 3) * 2),
+        Date.UTC(2020, 0, 1),
+        9,
+      ),
+      '5',
+      '7',
+    ],
+  ];
+  // The chart areas at 390 × 844 (the trend page's card, the detail card, the full-screen frame
+  // turned on an upright phone) and in the landscape frame at 1024 × 768.
+  const areas: [string, { width: number; height: number }, number][] = [
+    ['trend card 390', { width: 326, height: 300 }, 16],
+    ['detail card 390', { width: 334, height: 320 }, 12],
+    ['full screen turned 390 × 844', { width: 832, height: 330 }, 12],
+    ['full screen 1024 × 768', { width: 1012, height: 708 }, 12],
+    ['full screen without bleed', { width: 1024, height: 708 }, 0],
+  ];
+  const cases = charts.flatMap(([chart, data, start, end]) =>
+    areas.map(([area, box, bleed]) => [chart, area, data, start, end, box, bleed] as const),
+  );
+  const inside = (rect: LabelRect, area: LabelRect) =>
+    rect.left >= area.left - 1e-9 &&
+    rect.right <= area.right + 1e-9 &&
+    rect.top >= area.top - 1e-9 &&
+    rect.bottom <= area.bottom + 1e-9;
+  const textRects = (labels: ChartLabels) => [
+    ...labels.references.flatMap((r) => [textRect(r.caption), textRect(r.value)]),
+    ...labels.values.map(textRect),
+  ];
+
+  it.each(cases)(
+    '%s in the %s: no texts meet, and all stay on the canvas',
+    (_c, _a, data, start, end, box, bleed) => {
+      const painter = new TrendChartPainter(data, { rangeStart: start, rangeEnd: end });
+      const labels = painter.labels(box, createRecordingContext(likeAFont), bleed);
+      const rects = textRects(labels);
+      rects.forEach((a, i) =>
+        rects
+          .slice(i + 1)
+          .forEach((b) =>
+            expect(rectsMeet(a, b), `${JSON.stringify(a)} meets ${JSON.stringify(b)}`).toBe(false),
+          ),
+      );
+      const paintArea = { left: 0, top: 0, right: box.width, bottom: box.height };
+      for (const rect of rects) expect(inside(rect, paintArea)).toBe(true);
+      const canvas = { left: -bleed, top: 0, right: box.width + bleed, bottom: box.height };
+      expect(labels.dates.length).toBeGreaterThan(0);
+      for (const date of labels.dates) expect(inside(dateLabelRect(date), canvas)).toBe(true);
+      // The latest point keeps both its labels.
+      expect(labels.values.at(-1)?.index).toBe(data.length - 1);
+      expect(labels.dates.at(-1)?.index).toBe(data.length - 1);
+    },
+  );
+
+  it('moves a value that would lie on "参考线" under its dot, and the painter writes it there', () => {
+    const painter = new TrendChartPainter(underTheCaption, { rangeStart: '3.9', rangeEnd: '11' });
+    const ctx = createRecordingContext(likeAFont);
+    const labels = painter.labels(size, ctx);
+    const g = labels.geometry;
+    const first = labels.values.find((v) => v.index === 0)!;
+    expect(first.text).toBe('10.80');
+    expect(first.top).toBeGreaterThan(valueY(g, 10.8));
+    // The others keep their place over the dot.
+    for (const label of labels.values.filter((v) => v.index > 0))
+      expect(label.top + label.box.height).toBeCloseTo(valueY(g, underTheCaption[label.index].value) - 16, 9);
+    painter.paint(ctx, size);
+    const drawn = ctx.texts().find((t) => t.text === '10.80')!;
+    expect([drawn.x, drawn.y]).toEqual([first.x, first.top + first.box.ascent]);
+  });
+
+  it('writes the captions of the lower of two close lines under it', () => {
+    const painter = new TrendChartPainter(series([2, 8]), { rangeStart: '5.0', rangeEnd: '5.1' });
+    const [lower, upper] = painter.labels(size, createRecordingContext(likeAFont)).references;
+    expect([lower.bound, upper.bound]).toEqual([5, 5.1]);
+    expect(upper.caption.top + upper.caption.box.height).toBeCloseTo(upper.y, 9);
+    expect(lower.caption.top).toBeCloseTo(lower.y, 9);
+    expect(lower.value.top).toBeCloseTo(lower.y, 9);
+  });
+
+  it.each<[string, { width: number; height: number }, number[]]>([
+    // Two points on one spot: the earlier value goes up past the later one's.
+    ['stacks the labels of two points on one spot', { width: 60, height: 300 }, [0, 1]],
+    // A plot 30 px high: no room over the dot (its own dot is in the way) nor under it.
+    ['leaves out a label with room neither over nor under its dot', { width: 60, height: 100 }, []],
+  ])('%s', (_case, box, labelled) => {
+    const crowded = series([5, 5]);
+    const painter = new TrendChartPainter(crowded, noBounds, { thinLabels: false });
+    const labels = painter.labels(box, createRecordingContext(likeAFont));
+    expect(labels.values.map((v) => v.index)).toEqual(labelled);
+    const rects = labels.values.map(textRect);
+    if (rects.length === 2) {
+      expect(rectsMeet(rects[0], rects[1])).toBe(false);
+      expect(rects[0].bottom).toBeLessThan(rects[1].top);
+    }
   });
 });

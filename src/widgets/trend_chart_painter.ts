@@ -96,12 +96,11 @@ export interface ValueScale {
 }
 
 /**
- * The scale over the finite `values` widened to the present `bounds`, padded by 10 % of its span on
- * each side (so negative values stay inside too), or by 1 when the span is 0. With nothing to
- * scale it runs from 0 to 100, padded.
+ * The scale over the finite `values` widened to the present `bounds`, then padded (`padRange`);
+ * with nothing to scale it runs from 0 to 110.
  */
 export function valueScale(values: readonly number[], bounds: readonly (number | null)[]): ValueScale {
-  const { min, max } = padRange(rangeOf([...values, ...bounds]), 'span');
+  const { min, max } = padRange(rangeOf([...values, ...bounds]));
   return { min, max, span: max - min };
 }
 
@@ -118,19 +117,13 @@ export function rangeOf(values: Iterable<number | null>): { min: number; max: nu
 }
 
 /**
- * A range padded outward: by 10 % of its span on each side ('span'), or each end by 10 % of its own
- * size ('ends': the ×1.1 / ×0.9 of values of 0 and more, outward for negative ones too); a flat range
- * by 1 each way.
+ * A range padded outward, each end by a tenth of its own distance from 0: max + |max| × 0.1 and
+ * min − |min| × 0.1, which for values of 0 and more is max × 1.1 and min × 0.9. Plain multipliers
+ * would pull a negative end inward (−10..−2 would read −9..−2.2, the data off the plot), so each end
+ * moves away from the data instead. A flat range is widened by 1 each way.
  */
-export function padRange(
-  { min, max }: { min: number; max: number },
-  padding: 'span' | 'ends',
-): { min: number; max: number } {
+export function padRange({ min, max }: { min: number; max: number }): { min: number; max: number } {
   if (max - min === 0) return { min: min - 1, max: max + 1 };
-  if (padding === 'span') {
-    const spread = max - min;
-    return { min: min - spread * 0.1, max: max + spread * 0.1 };
-  }
   return { min: min - Math.abs(min) * 0.1, max: max + Math.abs(max) * 0.1 };
 }
 
@@ -334,6 +327,224 @@ export function dateLabelX(
   return x;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Label layout: where every text of a chart goes, computed before anything is drawn, so that the
+// reference captions and the point values keep clear of each other and the dates stay on the canvas.
+
+/** A rectangle in the paint area's CSS px. */
+export interface LabelRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A text laid out with its top-left corner at (x, top). */
+export interface PlacedText {
+  readonly text: string;
+  readonly x: number;
+  readonly top: number;
+  readonly box: TextBox;
+}
+
+export function textRect({ x, top, box }: PlacedText): LabelRect {
+  return { left: x, top, right: x + box.width, bottom: top + box.height };
+}
+
+/** Whether two rectangles come closer than `gap` px (touching edges do not meet at gap 0). */
+export function rectsMeet(a: LabelRect, b: LabelRect, gap = 0): boolean {
+  return a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom + gap && b.top < a.bottom + gap;
+}
+
+/** One line of a date label before the turn: its text, box and where its top lies from the centre. */
+export interface DateLabelLine {
+  readonly text: string;
+  readonly box: TextBox;
+  readonly top: number;
+}
+
+/** A date label: its lines, turned −45° about the centre (cx, cy). */
+export interface DateLabel {
+  readonly index: number;
+  readonly cx: number;
+  readonly cy: number;
+  readonly lines: readonly DateLabelLine[];
+}
+
+/** The upright box around a turned date label. */
+export function dateLabelRect({ cx, cy, lines }: DateLabel): LabelRect {
+  // Turned −45°, a point (u, v) of a line's box lands at ((u + v) / √2, (v − u) / √2) from the centre.
+  let left = Infinity;
+  let right = -Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const { box, top: lineTop } of lines) {
+    for (const u of [-box.width / 2, box.width / 2]) {
+      for (const v of [lineTop, lineTop + box.height]) {
+        const x = cx + (u + v) * Math.SQRT1_2;
+        const y = cy + (v - u) * Math.SQRT1_2;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+  }
+  return { left, top, right, bottom };
+}
+
+/** The two captions of a reference line: "参考线" at its left end and the bound at its right. */
+export interface ReferenceCaptions {
+  readonly bound: number;
+  /** The line's y. */
+  readonly y: number;
+  readonly caption: PlacedText;
+  readonly value: PlacedText;
+}
+
+/** A point's value over (or under) its dot. */
+export interface ValueLabel extends PlacedText {
+  readonly index: number;
+}
+
+/** Every text of a chart but the value axis'. */
+export interface ChartLabels {
+  readonly references: readonly ReferenceCaptions[];
+  readonly values: readonly ValueLabel[];
+  readonly dates: readonly DateLabel[];
+}
+
+/** Space kept between two labels, px. */
+const labelGap = 2;
+
+/**
+ * The captions of the reference lines, each sitting on its line. When two lines lie so close that
+ * their captions would meet, the lower line's go under it instead (while that stays in the plot).
+ */
+export function referenceCaptions(
+  g: ChartGeometry,
+  bounds: readonly number[],
+  formatBound: (bound: number) => string,
+  measurer: TextMeasurer,
+): ReferenceCaptions[] {
+  const caption = measureText(measurer, '参考线', labelPx);
+  const placed: ReferenceCaptions[] = [];
+  const at = (bound: number, y: number, top: number): ReferenceCaptions => {
+    const text = formatBound(bound);
+    const box = measureText(measurer, text, labelPx);
+    return {
+      bound,
+      y,
+      caption: { text: '参考线', x: g.left + 6, top, box: caption },
+      value: { text, x: g.right - 6 - box.width, top, box },
+    };
+  };
+  const meetsPlaced = (candidate: ReferenceCaptions) =>
+    placed.some((other) =>
+      [other.caption, other.value].some((a) =>
+        [candidate.caption, candidate.value].some((b) => rectsMeet(textRect(a), textRect(b))),
+      ),
+    );
+  // Upper lines first: a lower one gives way.
+  const order = bounds.map((bound, n) => ({ bound, n, y: valueY(g, bound) })).sort((a, b) => a.y - b.y);
+  const byInput: ReferenceCaptions[] = [];
+  for (const { bound, n, y } of order) {
+    let captions = at(bound, y, y - caption.height);
+    if (meetsPlaced(captions) && y + caption.height <= g.bottom) captions = at(bound, y, y);
+    placed.push(captions);
+    byInput[n] = captions;
+  }
+  return byInput;
+}
+
+/**
+ * The value labels of the points at `step` (thinned), the latest point first: over its dot (its top
+ * at max(top, y − 16 − height)); where that meets a reference caption, a label already placed or its
+ * own dot, moved up past them, or else under the dot and down past them; a label that finds no room
+ * inside the plot is left out. Horizontally centred on the dot, but never over the value axis or
+ * past the right edge.
+ */
+export function valueLabels(
+  g: ChartGeometry,
+  points: readonly ChartDatum[],
+  step: number,
+  measureValue: (text: string) => TextBox,
+  obstacles: readonly LabelRect[],
+): ValueLabel[] {
+  const taken = [...obstacles];
+  const placed: ValueLabel[] = [];
+  for (let i = points.length - 1; i >= 0; i--) {
+    if (!labelledAt(i, points.length, step)) continue;
+    const x = pointX(g, i);
+    const y = valueY(g, points[i].value);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    const text = formatTwoDecimals(points[i].value);
+    const box = measureValue(text);
+    const labelX = Math.max(Math.min(x - box.width / 2, g.size.width - box.width), g.left + 2);
+    const dot = {
+      left: x - dotRadius - 1,
+      top: y - dotRadius - 1,
+      right: x + dotRadius + 1,
+      bottom: y + dotRadius + 1,
+    };
+    // Over the dot, sliding up past whatever it meets while it stays in the plot; else the same under
+    // the dot, clear of the date axis and the date labels' tips.
+    const slide = (start: number, up: boolean): number | null => {
+      let top = start;
+      for (let tries = 0; tries < 8; tries++) {
+        if (top < g.top - 1e-9 || top + box.height > g.bottom - 5) return null;
+        const rect = { left: labelX, top, right: labelX + box.width, bottom: top + box.height };
+        const hits = taken.filter((other) => rectsMeet(rect, other, labelGap));
+        if (rectsMeet(rect, dot)) hits.push(dot);
+        if (hits.length === 0) return top;
+        top = up
+          ? Math.min(...hits.map((hit) => hit.top)) - labelGap - box.height
+          : Math.max(...hits.map((hit) => hit.bottom)) + labelGap;
+      }
+      return null;
+    };
+    const top = slide(Math.max(g.top, y - 16 - box.height), true) ?? slide(y + dotRadius + 4, false);
+    if (top === null) continue;
+    const label = { index: i, text, x: labelX, top, box };
+    placed.push(label);
+    taken.push(textRect(label));
+  }
+  return placed.reverse();
+}
+
+/**
+ * The date labels at `step` (thinned), each centred 22 px under its tick and moved sideways where it
+ * would pass an edge by more than `bleed` (`dateLabelX`).
+ */
+export function dateLabels(
+  g: ChartGeometry,
+  points: readonly ChartDatum[],
+  step: number,
+  dateLabel: (point: ChartDatum) => readonly string[],
+  measurer: TextMeasurer,
+  bleed: number,
+): DateLabel[] {
+  const labels: DateLabel[] = [];
+  for (let i = 0; i < points.length; i++) {
+    if (!labelledAt(i, points.length, step)) continue;
+    const texts = dateLabel(points[i]);
+    if (texts.every((text) => text === '')) continue;
+    // One line is centred on the anchor; of two, the first sits above it and the second below.
+    const lines = (texts.length === 1 ? texts : [texts[0], texts[1] ?? '']).map((text, n) => {
+      const box = measureText(measurer, text, labelPx);
+      const lineTop = texts.length === 1 ? -box.height / 2 : n === 0 ? -box.height : 0;
+      return { text, box, top: lineTop };
+    });
+    labels.push({
+      index: i,
+      cx: dateLabelX(pointX(g, i), lines, g.size.width, bleed),
+      cy: g.bottom + 22,
+      lines,
+    });
+  }
+  return labels;
+}
+
 /** A text drawn with its top-left corner at (x, top). */
 function drawText(ctx: ChartContext2D, text: string, x: number, top: number, box: TextBox): void {
   ctx.fillText(text, x, top + box.ascent);
@@ -396,13 +607,49 @@ export class TrendChartPainter {
   }
 
   /**
+   * Where the texts of the chart go in `size` (`bleed` as for `paint`): the reference captions, the
+   * point values and the dates. Date and value labels that would run into each other are thinned
+   * first (`thinLabels`).
+   */
+  labels(size: CanvasSize, measurer: TextMeasurer, bleed = 0): ChartLabels & { geometry: ChartGeometry } {
+    const { points, style } = this;
+    const g = this.geometry(size, measurer);
+    const spacing = points.length > 1 ? g.plotWidth / (points.length - 1) : Infinity;
+    // Parallel labels at 45° stay clear of each other when their anchors are a line height × √2 apart.
+    const dateLines = Math.max(1, ...points.slice(0, 1).map((p) => style.dateLabel(p).length));
+    const lineHeight = measureText(measurer, '0', labelPx).height;
+    const dateStep = style.thinLabels ? labelStep(lineHeight * dateLines * Math.SQRT2, spacing) : 1;
+    const bounds = [this.rangeStart, this.rangeEnd].filter((bound): bound is number => bound !== null);
+    const references = referenceCaptions(g, bounds, style.formatBound, measurer);
+
+    const measured = new Map<string, TextBox>();
+    const measureValue = (text: string) => {
+      let box = measured.get(text);
+      if (!box) measured.set(text, (box = measureText(measurer, text, pointLabelPx)));
+      return box;
+    };
+    let widest = 0;
+    if (style.thinLabels)
+      for (const point of points)
+        widest = Math.max(widest, measureValue(formatTwoDecimals(point.value)).width);
+    const valueStep = style.thinLabels ? labelStep(widest + 4, spacing) : 1;
+    const obstacles = references.flatMap((r) => [textRect(r.caption), textRect(r.value)]);
+    return {
+      geometry: g,
+      references,
+      values: valueLabels(g, points, valueStep, measureValue, obstacles),
+      dates: dateLabels(g, points, dateStep, style.dateLabel, measurer, bleed),
+    };
+  }
+
+  /**
    * Draws the chart into `size`; with no points nothing at all. Turned date labels stay within
    * `bleed` px of the edges. A stable function per painter.
    */
   readonly paint = (ctx: ChartContext2D, size: CanvasSize, bleed = 0): void => {
     const { points, style } = this;
     if (points.length === 0) return;
-    const g = this.geometry(size, ctx);
+    const { geometry: g, references, values, dates } = this.labels(size, ctx, bleed);
     const { left, right, top, bottom, plotWidth } = g;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -425,28 +672,15 @@ export class TrendChartPainter {
       drawText(ctx, label, left - 10 - box.width, gridY(g, k) - box.height / 2, box);
     });
 
-    // Date labels turned 45° counter-clockwise about their centre under the tick. Parallel labels
-    // at 45° stay clear of each other when their anchors are a line height × √2 apart.
+    // Date labels turned 45° counter-clockwise about their centre under the tick.
     ctx.fillStyle = style.dateLabelColor;
-    const spacing = points.length > 1 ? plotWidth / (points.length - 1) : Infinity;
-    const dateLines = Math.max(1, ...points.slice(0, 1).map((p) => style.dateLabel(p).length));
-    const lineHeight = measureText(ctx, '0', labelPx).height;
-    const dateStep = style.thinLabels ? labelStep(lineHeight * dateLines * Math.SQRT2, spacing) : 1;
-    for (let i = 0; i < points.length; i++) {
-      if (!labelledAt(i, points.length, dateStep)) continue;
-      const lines = style.dateLabel(points[i]);
-      if (lines.every((text) => text === '')) continue;
-      // Each line's box before the turn: its text and where its top lies from the centre.
-      // One line is centred on the anchor; of two, the first sits above it and the second below.
-      const boxes = (lines.length === 1 ? lines : [lines[0], lines[1] ?? '']).map((text, n) => {
-        const box = measureText(ctx, text, labelPx);
-        const lineTop = lines.length === 1 ? -box.height / 2 : n === 0 ? -box.height : 0;
-        return { text, box, top: lineTop };
-      });
+    setFontOnce(ctx, chartFont(labelPx));
+    for (const label of dates) {
       ctx.save();
-      ctx.translate(dateLabelX(pointX(g, i), boxes, size.width, bleed), bottom + 22);
+      ctx.translate(label.cx, label.cy);
       ctx.rotate(-Math.PI / 4);
-      for (const { text, box, top: lineTop } of boxes) drawText(ctx, text, -box.width / 2, lineTop, box);
+      for (const { text, box, top: lineTop } of label.lines)
+        drawText(ctx, text, -box.width / 2, lineTop, box);
       ctx.restore();
     }
 
@@ -465,9 +699,7 @@ export class TrendChartPainter {
       ctx.fillStyle = chartColors.band;
       ctx.fillRect(left, Math.min(y1, y2), plotWidth, Math.abs(y1 - y2));
     }
-    for (const bound of [rangeStart, rangeEnd]) {
-      if (bound !== null) this.paintReferenceLine(ctx, g, bound);
-    }
+    for (const reference of references) this.paintReferenceLine(ctx, g, reference);
 
     // Polyline.
     ctx.strokeStyle = chartColors.line;
@@ -481,28 +713,15 @@ export class TrendChartPainter {
     }
 
     // Dots with their rings and values.
-    const valueText = (point: ChartDatum) => formatTwoDecimals(point.value);
-    const measured = new Map<string, TextBox>();
-    const measureValue = (text: string) => {
-      let box = measured.get(text);
-      if (!box) measured.set(text, (box = measureText(ctx, text, pointLabelPx)));
-      return box;
-    };
-    let widest = 0;
-    if (style.thinLabels)
-      for (const point of points) widest = Math.max(widest, measureValue(valueText(point)).width);
-    const valueStep = style.thinLabels ? labelStep(widest + 4, spacing) : 1;
+    const spacing = points.length > 1 ? plotWidth / (points.length - 1) : Infinity;
     const colourOf = (point: ChartDatum) => (point.abnormal ? chartColors.abnormal : chartColors.line);
+    const labelOf = new Map(values.map((label) => [label.index, label]));
     const writeValue = (point: ChartDatum, i: number) => {
-      if (!labelledAt(i, points.length, valueStep)) return;
-      const text = valueText(point);
-      const box = measureValue(text);
-      const x = pointX(g, i);
-      const y = valueY(g, point.value);
+      const label = labelOf.get(i);
+      if (!label) return;
       ctx.fillStyle = style.valueLabelColor ? style.valueLabelColor(point) : colourOf(point);
-      // Centred over its dot, but never over the value axis' own labels.
-      const labelLeft = Math.max(x - box.width / 2, g.left + 2);
-      drawText(ctx, text, labelLeft, Math.max(top, y - 16 - box.height), box);
+      setFontOnce(ctx, chartFont(pointLabelPx));
+      drawText(ctx, label.text, label.x, label.top, label.box);
     };
     if (spacing >= 2 * (dotRadius + 1)) {
       // Dots apart: each dot, its ring and its value in turn.
@@ -544,9 +763,9 @@ export class TrendChartPainter {
     points.forEach(writeValue);
   };
 
-  private paintReferenceLine(ctx: ChartContext2D, g: ChartGeometry, bound: number): void {
+  private paintReferenceLine(ctx: ChartContext2D, g: ChartGeometry, reference: ReferenceCaptions): void {
     const { left, right } = g;
-    const r = valueY(g, bound);
+    const r = reference.y;
     ctx.strokeStyle = chartColors.reference;
     ctx.lineWidth = 1;
     ctx.lineCap = 'round';
@@ -557,10 +776,8 @@ export class TrendChartPainter {
     ctx.stroke();
     ctx.lineCap = 'butt';
     ctx.fillStyle = chartColors.reference;
-    const caption = measureText(ctx, '参考线', labelPx);
-    drawText(ctx, '参考线', left + 6, r - caption.height, caption);
-    const text = this.style.formatBound(bound);
-    const box = measureText(ctx, text, labelPx);
-    drawText(ctx, text, right - 6 - box.width, r - box.height, box);
+    setFontOnce(ctx, chartFont(labelPx));
+    for (const { text, x, top, box } of [reference.caption, reference.value])
+      drawText(ctx, text, x, top, box);
   }
 }
