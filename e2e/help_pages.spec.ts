@@ -14,6 +14,8 @@ test('"消息" opens the message centre: cards ten at a time, then the rest', as
   await expect(messages.title).toHaveText('消息中心');
   const { cards, list } = messages;
   await expect(cards).toHaveCount(10);
+  // Delivered messages are read: the reply brings the member without unread ones, and the badge goes.
+  await expect(messages.toolbar.unreadBadge).toHaveCount(0);
 
   // The newest first, with its marks, its time and its link to the report.
   const first = messages.card('first');
