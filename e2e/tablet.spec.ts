@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { boxOf as box, RouteFrame } from './pages/app';
 import { MainScreen } from './pages/main_screen';
+import { ToolsTab } from './pages/tools_tab';
 
 async function expectColumn(column: Locator, width: number, viewport: { width: number; height: number }) {
   const { x, y, width: shownWidth, height } = await box(column);
@@ -41,6 +42,35 @@ test.describe('on a tablet', () => {
     await expect(routed.frame).toHaveAttribute('data-ipad-layout', 'standardPortrait');
     await expectColumn(routed.column, 576, { width: 768, height: 1024 });
     await main.screenshot('tablet-routed-portrait');
+  });
+});
+
+test.describe('a bottom sheet on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('rises inside the centred column, as wide as it, not across the screen', async ({ page }) => {
+    const main = await MainScreen.openAsReturningUser(page);
+    await main.openTab('工具集');
+    const tools = new ToolsTab(page);
+    await tools.tool('二维码').tap();
+    const sheet = page.locator('[data-dialog-kind="sheet"] .adm-popup-body');
+    await expect(sheet.getByRole('button', { name: /相册选择/ })).toBeVisible();
+    await tools.settled();
+    const column = await box(main.frameOf('/').column);
+    const shown = await box(sheet);
+    expect(column.width).toBeCloseTo(512, 0);
+    expect(shown.x).toBeCloseTo(column.x, 0);
+    expect(shown.width).toBeCloseTo(column.width, 0);
+    expect(shown.y + shown.height).toBeCloseTo(768, 0);
+    await tools.screenshot('tablet-qr-scan-sheet');
+
+    // Turned upright, it follows the portrait column.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await tools.settled();
+    const upright = await box(sheet);
+    expect(upright.width).toBeCloseTo(576, 0);
+    expect(upright.x).toBeCloseTo((768 - 576) / 2, 0);
+    await tools.screenshot('tablet-qr-scan-sheet-portrait');
   });
 });
 

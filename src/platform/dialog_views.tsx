@@ -1,5 +1,6 @@
 import { CenterPopup, Popup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { IpadLayoutUtils, useScreenSize } from '../utils/ipad_layout_utils';
 
 // The toolkit's popups that draw the dialog host's overlays. They bring the toolkit's animation and
 // gesture libraries, so dialogs.tsx loads this module the first time an overlay opens.
@@ -24,6 +25,7 @@ export interface DialogPopupProps {
 
 export function DialogPopup(props: DialogPopupProps) {
   const { kind, visible, zIndex, onMaskClick, afterClose, children } = props;
+  const columnWidth = useSheetColumnWidth();
   const common = {
     visible,
     onMaskClick,
@@ -44,6 +46,7 @@ export function DialogPopup(props: DialogPopupProps) {
         onClose={props.onClose}
         style={{ '--z-index': String(zIndex) } as CSSProperties}
         bodyStyle={{
+          ...(columnWidth === undefined ? {} : { right: 0, marginInline: 'auto', maxWidth: columnWidth }),
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
           height,
@@ -89,4 +92,13 @@ export function DialogPopup(props: DialogPopupProps) {
       )}
     </CenterPopup>
   );
+}
+
+/**
+ * On a tablet a sheet rises within the page's centred column, not across the whole screen (the
+ * column is the frame's width, centred by the auto margins); undefined on a phone.
+ */
+function useSheetColumnWidth(): number | undefined {
+  const size = useScreenSize();
+  return IpadLayoutUtils.isIpad(size) ? IpadLayoutUtils.getMaxWidth(size) : undefined;
 }
