@@ -280,6 +280,23 @@ describe('the member choice', () => {
     expect(within(overlay).getByText('王建国')).toBeInTheDocument();
   });
 
+  it.each([
+    ['with its message', () => fail('成员服务繁忙')],
+    ['without a message', refusedSilently],
+  ])('offers no switch and says nothing when the member list is refused %s', async (_case, reply) => {
+    await deviceStore.setString('currentMember', JSON.stringify({ id: 2, name: '李秀英', unReadMsg: 0 }));
+    const recorder = recordRequests({ path: '/report/member/list' });
+    standInServer.use(http.get(api('/member/list'), reply));
+    const overlay = await openOverlayWithPhoto();
+    await recorder.settled();
+    expect(recorder.requests).toHaveLength(1);
+    // The current member stays as the device knows it.
+    expect(within(overlay).getByText('李秀英')).toBeInTheDocument();
+    expect(within(overlay).queryByRole('button', { name: '切换' })).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    recorder.stop();
+  });
+
   it('shows "未知成员" when the member list cannot be read', async () => {
     standInServer.use(http.get(api('/member/list'), () => ok({ members: [] })));
     const overlay = await openOverlayWithPhoto();
@@ -339,6 +356,21 @@ describe('submitting', () => {
     await expectSnack(/^图片不能超过20MB$/);
     expect(cellNames()).toHaveLength(1);
   });
+
+  it.each([
+    ['a status of 500', () => new HttpResponse(null, { status: 500 }), '服务器错误（500）'],
+    ['a lost connection', () => HttpResponse.error(), '网络连接失败'],
+  ])(
+    'tells an upload request that fails with %s in its own words, keeping the photos',
+    async (_case, reply, text) => {
+      answerUploads([() => ok(), reply]);
+      renderUpload();
+      await pickFromAlbum('a.jpg', 'b.jpg');
+      fireEvent.click(within(await openConfirm('仅上传报告保存')).getByRole('button', { name: '确认上传' }));
+      await expectSnack(new RegExp(`^${text}$`));
+      expect(cellNames()).toHaveLength(1);
+    },
+  );
 
   it('holds both submit buttons while photos go up, so a second run cannot start', async () => {
     let release!: () => void;

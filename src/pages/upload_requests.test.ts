@@ -71,7 +71,14 @@ describe('uploading photos', () => {
     ['without a message', () => HttpResponse.json({ success: false }), '第2张图片上传失败'],
     ['with its message', () => HttpResponse.json({ success: false, errorMessage: '图片模糊' }), '图片模糊'],
     ['as text that is no envelope', () => new HttpResponse('<html>502</html>'), '第2张图片上传失败'],
-    ['with a status of 500', () => new HttpResponse(null, { status: 500 }), /^第2张图片上传失败: .*500/],
+    // A request that fails says so in its own words, without naming the photo.
+    ['with a status of 500', () => new HttpResponse(null, { status: 500 }), /^服务器错误（500）$/],
+    [
+      'with a status of 413 and its message',
+      () => HttpResponse.json({ success: false, errorMessage: '图片过大' }, { status: 413 }),
+      /^图片过大$/,
+    ],
+    ['by a lost connection', () => HttpResponse.error(), /^网络连接失败$/],
   ])('the 2nd of 3 photos refused %s: the run ends there', async (_case, refusal, message) => {
     const sent = recordUploads([() => ok(), refusal]);
     const uploaded: number[] = [];
@@ -82,5 +89,16 @@ describe('uploading photos', () => {
     expect(reply.errorMessage).toMatch(message);
     expect(sent).toHaveLength(2);
     expect(uploaded).toEqual([0]);
+  });
+
+  it('tells a photo that cannot be read by its own text, without "Exception: "', async () => {
+    const sent = recordUploads();
+    const unreadable = {
+      ...fakePhoto('b.jpg'),
+      readFile: () => Promise.reject(new Error('Exception: 照片读取失败 (404)')),
+    };
+    const reply = await uploadPhotos([entries('a.jpg')[0], { key: 1, photo: unreadable }], '上传', () => {});
+    expect(reply.errorMessage).toBe('照片读取失败 (404)');
+    expect(sent).toHaveLength(1);
   });
 });

@@ -69,8 +69,8 @@ export function uploadFields(mode: UploadMode, position: number): Record<string,
 
 /**
  * Sends the photos strictly one after another, in their order; `onUploaded` hears of each one the
- * backend took. The first failure ends the run, with the reply's message, or one that names the
- * photo by its place in the run.
+ * backend took. The first failure ends the run: a refusal with the reply's message, or one that
+ * names the photo by its place in the run; a request that fails with the failure's own text.
  */
 export async function uploadPhotos<E extends { photo: PickedPhoto }>(
   entries: readonly E[],
@@ -85,7 +85,7 @@ export async function uploadPhotos<E extends { photo: PickedPhoto }>(
     try {
       reply = await uploadFile(uploadFields(mode, position), await entry.photo.readFile(), path);
     } catch (error) {
-      return ApiResponse.error(`${failed}: ${requestErrorText(error).replaceAll('Exception: ', '')}`);
+      return ApiResponse.error(requestErrorText(error).replaceAll('Exception: ', ''));
     }
     if (!isJsonObject(reply.data) || reply.data.success !== true) return failureOf(reply, failed);
     onUploaded(entry);
