@@ -63,6 +63,26 @@ describe('CommonIndexEditPage checks', () => {
   );
 });
 
+describe('CommonIndexEditPage range bounds', () => {
+  it.each([
+    ['NaN', '1'],
+    ['2', '1e309'],
+    ['Infinity', '-Infinity'],
+  ])('refuses the bounds %j and %j where they are no finite number, and sends nothing', (start, end) => {
+    const recorder = recordRequests();
+    renderPushed(<CommonIndexEditPage definition={waist} />);
+    type('参考范围开始值', start);
+    type('参考范围结束值', end);
+    press('保存修改');
+    const refused = [start, end].filter((text) => !Number.isFinite(Number(text)));
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(
+      refused.map(() => '请输入有效的数值'),
+    );
+    expect(recorder.requests).toHaveLength(0);
+    recorder.stop();
+  });
+});
+
 describe('CommonIndexEditPage saving', () => {
   it('creates with trimmed texts, "null" for an empty bound, and closes with the saved definition', async () => {
     const recorder = recordRequests({ path: '/report/commonIndex/createDefinition' });

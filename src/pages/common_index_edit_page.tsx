@@ -7,7 +7,13 @@ import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useQuietFeedback } from './common_index_feedback';
-import { boundForm, validateName, validateUnit, type DefinitionFormValues } from './common_index_rules';
+import {
+  boundForm,
+  validateBound,
+  validateName,
+  validateUnit,
+  type DefinitionFormValues,
+} from './common_index_rules';
 import './common_index_pages.css';
 
 export interface CommonIndexEditPageProps {
@@ -24,8 +30,8 @@ export function CommonIndexEditPage({ definition }: CommonIndexEditPageProps) {
   const form = useForm<DefinitionFormValues>({
     name: { initial: definition?.name ?? '', validators: [validateName] },
     unit: { initial: definition?.unit ?? '', validators: [validateUnit] },
-    rangeStart: { initial: definition?.rangeStart ?? '' },
-    rangeEnd: { initial: definition?.rangeEnd ?? '' },
+    rangeStart: { initial: definition?.rangeStart ?? '', validators: [validateBound] },
+    rangeEnd: { initial: definition?.rangeEnd ?? '', validators: [validateBound] },
   });
 
   const saveIndex = () =>

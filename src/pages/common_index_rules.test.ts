@@ -10,6 +10,7 @@ import {
   numberPrefix,
   sortByDateText,
   tryParseDateTime,
+  validateBound,
   validateName,
   validateUnit,
   valueDateText,
@@ -39,6 +40,23 @@ describe('the definition form', () => {
     ['m'.repeat(21), '单位不能超过20个字符'],
   ])('unit %j gives %j', (unit, message) => {
     expect(validateUnit(unit)).toBe(message);
+  });
+
+  it.each([
+    ['', null],
+    ['  ', null],
+    [' 3.5 ', null],
+    ['-2', null],
+    ['.5', null],
+    ['1e3', null],
+    ['NaN', '请输入有效的数值'],
+    ['Infinity', '请输入有效的数值'],
+    ['-Infinity', '请输入有效的数值'],
+    ['1e309', '请输入有效的数值'],
+    ['abc', '请输入有效的数值'],
+    ['3,5', '请输入有效的数值'],
+  ])('a bound typed as %j gives %j', (typed, message) => {
+    expect(validateBound(typed)).toBe(message);
   });
 
   it.each([

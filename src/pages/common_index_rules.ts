@@ -54,6 +54,18 @@ function limited(empty: string, tooLong: string, max: number) {
 export const validateName = limited('请输入指标名称', '指标名称不能超过50个字符', 50);
 export const validateUnit = limited('请输入单位', '单位不能超过20个字符', 20);
 
+/** The message for a text that is no finite number, here and in the value dialog. */
+const badNumberMessage = '请输入有效的数值';
+
+/**
+ * A bound left empty clears it; anything else must be a finite number ("NaN", "Infinity" and "1e309"
+ * are not), or the definition would be stored with a range no value can be compared with.
+ */
+export function validateBound(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed === '' || parseRealStrict(trimmed) !== null ? null : badNumberMessage;
+}
+
 /** A bound as the form sends it: trimmed, and the text "null" to clear it. */
 export function boundForm(text: string): string {
   const trimmed = text.trim();
@@ -142,5 +154,5 @@ export type ValueFormCheck = { ok: true; value: number } | { ok: false; message:
 export function checkValueForm(timeText: string, numberText: string): ValueFormCheck {
   if (timeText === '' || numberText === '') return { ok: false, message: '请填写完整信息' };
   const value = parseRealStrict(numberText);
-  return value === null ? { ok: false, message: '请输入有效的数值' } : { ok: true, value };
+  return value === null ? { ok: false, message: badNumberMessage } : { ok: true, value };
 }
