@@ -11,6 +11,7 @@ import { RawReport } from '../models/report_models';
 import { closeAllDialogs } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { clearSnackBars } from '../platform/snack_bar';
+import { DatePickerUtil } from '../utils/date_picker_util';
 import { integerIdArgument } from '../utils/route_arguments';
 import { RawDetailPage } from './raw_detail_page';
 import { canDelete, canSetDate, formatDate, formatDateTime, parseButtonOf } from './raw_detail_rules';
@@ -403,6 +404,83 @@ describe('edits', () => {
     fireEvent.click(button('保存标题'));
     await expectSnack('标题过长');
     expect(screen.getByRole('textbox', { name: '报告标题' })).toHaveValue('新标题');
+  });
+
+  describe('the report date', () => {
+    const dateFailure = '无法解析报告日期，分析失败';
+    const timeRow = () => screen.getByText('报告时间').closest('div')!;
+    const sentDates = async (recorder: ReturnType<typeof recordRequests>) => {
+      await recorder.settled();
+      return recorder.requests.map(
+        (r) => (JSON.parse(r.body) as { rawReport: ReportJson }).rawReport.reportDate,
+      );
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it('"设置时间" asks for a day up to today and sends it as year-month-day; a dismissed picker sends nothing', async () => {
+      const picker = vi.spyOn(DatePickerUtil, 'showDatePicker').mockResolvedValueOnce(null);
+      serveReport(reportJson());
+      const recorder = recordRequests({ path: '/report/report/updateRawReport' });
+      openReport(7);
+      fireEvent.click(await screen.findByRole('button', { name: '设置时间' }));
+      await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
+      const [{ firstDate, initialDate, lastDate }] = picker.mock.calls[0];
+      expect(firstDate).toEqual(new Date(2000, 0, 1));
+      expect(initialDate.toDateString()).toBe(new Date().toDateString());
+      expect(lastDate.toDateString()).toBe(new Date().toDateString());
+      await act(async () => {});
+      expect(recorder.requests).toEqual([]);
+
+      picker.mockResolvedValueOnce(new Date(2026, 2, 5));
+      fireEvent.click(button('设置时间'));
+      await expectSnack('报告时间已更新');
+      expect(await sentDates(recorder)).toEqual(['2026-03-05']);
+      expect(timeRow()).toHaveTextContent('2026-03-05');
+      expect(within(timeRow()).getByRole('button', { name: '修改时间' })).toBeInTheDocument();
+      // Setting a date starts no parse.
+      expect(badge()).toHaveTextContent('未解析');
+      recorder.stop();
+    });
+
+    it('a refused date says why and leaves the report date unset', async () => {
+      vi.spyOn(DatePickerUtil, 'showDatePicker').mockResolvedValue(new Date(2026, 11, 1));
+      serveReport(reportJson());
+      standInServer.use(
+        http.post(api('/report/updateRawReport'), () => HttpResponse.json({ success: false })),
+      );
+      openReport(7);
+      fireEvent.click(await screen.findByRole('button', { name: '设置时间' }));
+      await expectSnack('更新失败');
+      expect(timeRow()).toHaveTextContent('未设置');
+    });
+
+    it.each([
+      ['the date failure and no date', dateFailure, null, true],
+      ['the date failure with a date', dateFailure, '2026-01-02', false],
+      ['another remark', '图片模糊，分析失败', null, false],
+    ])('offers "指定时间" in the remarks for %s: %s', async (_case, tips, reportDate, offered) => {
+      serveReport(reportJson({ status: '解析失败', tips, reportDate }));
+      openReport(7);
+      const remarks = await screen.findByRole('region', { name: '分析异常提示' });
+      expect(within(remarks).queryByRole('button', { name: '指定时间' }) !== null).toBe(offered);
+      expect(within(remarks).queryByText('请指定报告日期后并重新解析') !== null).toBe(offered);
+    });
+
+    it('"指定时间" sets the date, its row goes, and the failed status stays for a new parse', async () => {
+      vi.spyOn(DatePickerUtil, 'showDatePicker').mockResolvedValue(new Date(2026, 10, 9));
+      serveReport(reportJson({ status: '解析失败', tips: dateFailure }));
+      const recorder = recordRequests({ path: '/report/report/updateRawReport' });
+      openReport(7);
+      const remarks = await screen.findByRole('region', { name: '分析异常提示' });
+      fireEvent.click(within(remarks).getByRole('button', { name: '指定时间' }));
+      await expectSnack('报告时间已更新');
+      expect(await sentDates(recorder)).toEqual(['2026-11-09']);
+      expect(within(remarks).queryByRole('button', { name: '指定时间' })).toBeNull();
+      expect(timeRow()).toHaveTextContent('2026-11-09');
+      expect(badge()).toHaveTextContent('解析失败');
+      expect(button('重新解析')).toBeInTheDocument();
+      recorder.stop();
+    });
   });
 
   it('marks the report, then unmarks it', async () => {
