@@ -23,6 +23,19 @@ test('a user-defined indicator: create it, add three dated values, filter them, 
   await expect(page.getByRole('alert').first()).toHaveText('请输入指标名称');
   await screens.field('指标名称').fill('腰围');
   await screens.field('单位').fill('cm');
+  // A bound that is no finite number is refused under its field, and nothing is sent.
+  let sentBadRange = false;
+  const watchCreate = (request: { url(): string }) => {
+    if (request.url().includes('/report/commonIndex/createDefinition')) sentBadRange = true;
+  };
+  page.on('request', watchCreate);
+  await screens.field('参考范围开始值').fill('NaN');
+  await screens.field('参考范围结束值').fill('1e309');
+  await page.getByRole('button', { name: '创建指标' }).tap();
+  await expect(page.getByRole('alert')).toHaveText(['请输入有效的数值', '请输入有效的数值']);
+  await screens.screenshot('common-index-form-bad-range');
+  page.off('request', watchCreate);
+  expect(sentBadRange).toBe(false);
   await screens.field('参考范围开始值').fill('70');
   await screens.field('参考范围结束值').fill('90');
   await screens.screenshot('common-index-form');
