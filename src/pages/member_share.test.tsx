@@ -126,7 +126,9 @@ describe('the share popup', () => {
       if (create.hasAttribute('disabled')) {
         made++;
         await waitFor(() => expect(codeCards()).toHaveLength(made));
-        await waitFor(() => expect(within(popup()).getByRole('button', { name: '新增分享码' })).toBeEnabled());
+        await waitFor(() =>
+          expect(within(popup()).getByRole('button', { name: '新增分享码' })).toBeEnabled(),
+        );
       }
     }
     now.mockRestore();

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyStylesheet } from '../../test/stylesheet';
@@ -63,6 +63,21 @@ describe('CustomStyledMarkdownWidget', () => {
     expect(body.querySelector('strong')).toHaveTextContent('重要');
     expect(body.querySelector('code')).toHaveTextContent('代码');
     expect(body.querySelector('td')).toHaveTextContent('血糖');
+  });
+
+  it('puts each table in a focusable box of its own, which scrolls it sideways', async () => {
+    const body = await renderMarkdown('前文\n\n| 日期 | 项目 |\n|---|---|\n| 2026-04-09 | 血压 |\n\n后文');
+    const table = body.querySelector('table');
+    const box = table?.parentElement;
+    expect(box).toHaveClass('markdown-body__table-scroll');
+    expect(box?.children).toHaveLength(1);
+    expect(box).toHaveAttribute('tabindex', '0');
+    expect(box).toHaveStyle({ overflowX: 'auto', maxWidth: '100%' });
+    expect(
+      within(table!)
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['日期', '项目']);
   });
 
   it.each<[Omit<CustomStyledMarkdownWidgetProps, 'content'>, { height: string; overflowY: string }]>([

@@ -34,6 +34,14 @@ const components: Components = {
       </a>
     );
   },
+  // A table wider than the text scrolls sideways in a box of its own, with a shadow at the edge
+  // that has more to show: otherwise its last columns would end at the card's edge with no cue.
+  // Focusable, so it scrolls by keyboard too.
+  table: ({ children }) => (
+    <div className="markdown-body__table-scroll" tabIndex={0}>
+      <table>{children}</table>
+    </div>
+  ),
   img: ({ src, alt }) => {
     if (typeof src !== 'string' || !isWebUrl(src)) return alt ? <span>{alt}</span> : null;
     return <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" />;
