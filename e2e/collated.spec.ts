@@ -30,10 +30,11 @@ test('collated reports: request a summary from the tools tab, watch it complete,
   const dialog = await reports.openRequestDialog();
   await expect(dialog.template('慢病随访小结')).toHaveAttribute('aria-checked', 'true');
   await expect(dialog.startButton).toBeDisabled();
-  await dialog.field('标题').fill('   ');
   await dialog.field('疾病名称').fill('2型糖尿病');
-  // Blanks are no title.
   await expect(dialog.startButton).toBeDisabled();
+  // Blanks count as typed; the backend says what it makes of them.
+  await dialog.field('标题').fill('   ');
+  await expect(dialog.startButton).toBeEnabled();
   await dialog.field('标题').fill('糖尿病随访');
   await dialog.template('用药情况汇总').click();
   await expect(dialog.template('用药情况汇总')).toHaveAttribute('aria-checked', 'true');
