@@ -3,6 +3,7 @@ import type { CommonIndexDefinition, CommonIndexValue } from '../models/report_m
 import { useNavigator } from '../platform/navigator';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { ScreenRotationOutline } from '../widgets/icons';
+import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
 import { CommonIndexChartPainter } from './common_index_chart';
 import { CommonIndexFullscreenPage } from './common_index_fullscreen_page';
 import { boundNumber, tryParseDateTime } from './common_index_rules';
@@ -46,7 +47,8 @@ export function CommonIndexTrendSection({ definition, values }: CommonIndexTrend
         <button
           type="button"
           className="common-index-button common-index-button--plain common-index-button--small"
-          onClick={() =>
+          onClick={() => {
+            void requestLandscapeFullScreen();
             void navigator.push(
               <CommonIndexFullscreenPage
                 definition={definition}
@@ -54,8 +56,8 @@ export function CommonIndexTrendSection({ definition, values }: CommonIndexTrend
                 parseDate={tryParseDateTime}
               />,
               { transition: 'fade' },
-            )
-          }
+            );
+          }}
         >
           <ScreenRotationOutline aria-hidden />
           横屏查看

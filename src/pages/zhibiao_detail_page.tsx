@@ -16,6 +16,7 @@ import { ErrorWidget } from '../widgets/error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
 import { TrendChartCard } from './zhibiao_detail_chart';
 import { ZhibiaoFullscreenPage } from './zhibiao_detail_fullscreen';
 import { DefinitionCard } from './zhibiao_detail_header';
@@ -219,6 +220,7 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
 
   const openFullScreen = () => {
     if (!view?.definition) return;
+    void requestLandscapeFullScreen();
     void navigator.push(<ZhibiaoFullscreenPage definition={view.definition} points={view.chartData} />, {
       transition: 'fade',
     });

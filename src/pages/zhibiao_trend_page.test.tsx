@@ -233,6 +233,35 @@ describe('full screen', () => {
     expect(vi.mocked(systemUi.setPreferredOrientations).mock.calls.at(-1)).toEqual([['portraitUp']]);
   });
 
+  it('under StrictMode asks for full screen once, from the tap itself, and shows its snack bars in the frame', async () => {
+    await StorageService.instance.saveSelectedDefinitionIds([FASTING, HBA1C]);
+    renderPageAtRoot(() => <ZhibiaoTrendPage />, { strict: true });
+    await waitFor(() => expect(sections()).toHaveLength(2));
+    // A browser grants full screen only while the tap is handled, before the page is built.
+    let frameWhenAsked: boolean | null = null;
+    vi.mocked(systemUi.setSystemUiMode).mockImplementationOnce(() => {
+      frameWhenAsked = screen.queryByTestId('landscape-frame') !== null;
+      return Promise.resolve();
+    });
+    fireEvent.click(within(sections()[1]).getByRole('button', { name: '横屏查看' }));
+    const frame = await screen.findByTestId('landscape-frame');
+    await act(async () => {});
+    act(() => flushFrameCallbacksForTesting());
+    await act(async () => {});
+    expect(frameWhenAsked).toBe(false);
+    // The development double mount neither asks again nor leaves full screen in between.
+    expect(vi.mocked(systemUi.setSystemUiMode).mock.calls).toEqual([['immersiveSticky']]);
+    expect(vi.mocked(systemUi.setPreferredOrientations).mock.calls.at(-1)).toEqual([
+      ['landscapeLeft', 'landscapeRight'],
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: '下一个指标' }));
+    const bar = await screen.findByTestId('snack-bar');
+    expect(bar.textContent).toBe('已是最后一个指标');
+    // Drawn in the frame, so it turns with it.
+    expect(frame).toContainElement(bar);
+  });
+
   it('restores the bars and portrait when it goes away without its exit', async () => {
     const navigatorKey = await openFullScreen([FASTING], 0);
     vi.mocked(systemUi.setSystemUiMode).mockClear();

@@ -9,6 +9,7 @@ import { DatePickerUtil } from '../utils/date_picker_util';
 import { useOperation } from '../utils/use_operation';
 import { ErrorWidget } from '../widgets/error_widget';
 import { CalendarOutline, ScreenRotationOutline } from '../widgets/icons';
+import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { TrendSeriesChart } from './zhibiao_trend_chart';
@@ -116,6 +117,7 @@ export function ZhibiaoTrendPage() {
     );
   });
   const showFullChart = useStableCallback((index: number) => {
+    void requestLandscapeFullScreen();
     void navigator.push(
       <ZhibiaoTrendFullscreenPage series={seriesList} initialIndex={index} dates={shownDates} />,
       { transition: 'fade' },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appColors, hexColor } from './colors';
-import { clearSnackBars, hideCurrentSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
+import { clearSnackBars, hideCurrentSnackBar, showSnackBar, SnackBarAnchor, SnackBarHost } from './snack_bar';
 
 /** Lets time pass in small steps, so that the timers React effects set on the way run too. */
 function advance(ms: number): void {
@@ -108,6 +108,27 @@ describe('showSnackBar', () => {
     expect(screen.queryByText('报告详情')).not.toBeInTheDocument();
     advance(2000);
     expect(screen.getByText('删除成功')).toBeInTheDocument();
+  });
+
+  it('shows along the bottom of a mounted anchor, then back at the bottom of the screen once it goes', () => {
+    const turned = (withAnchor: boolean) => (
+      <>
+        <div data-testid="turned" style={{ position: 'absolute', transform: 'rotate(90deg)' }}>
+          {withAnchor && <SnackBarAnchor />}
+        </div>
+        <SnackBarHost />
+      </>
+    );
+    const { rerender } = render(<StrictMode>{turned(true)}</StrictMode>);
+    act(() => void showSnackBar({ message: '已是最后一个指标', durationMs: 10_000 }));
+    const bar = screen.getByTestId('snack-bar');
+    expect(screen.getByTestId('turned')).toContainElement(bar);
+    expect(screen.getByRole('status')).toHaveStyle({ position: 'absolute', bottom: '0px' });
+    expect(bar.style.paddingBottom).toBe('4px');
+    rerender(<StrictMode>{turned(false)}</StrictMode>);
+    expect(screen.getByTestId('turned')).not.toContainElement(screen.getByTestId('snack-bar'));
+    expect(screen.getByText('已是最后一个指标')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveStyle({ position: 'fixed' });
   });
 
   it('waits for a host when none is mounted', () => {

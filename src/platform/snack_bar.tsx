@@ -1,11 +1,14 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { appColors } from './colors';
 import { createOverlayStore, useOverlayStore } from './overlay_store';
 
 // App-wide snack bars: one <SnackBarHost /> at the root, after the
 // page navigator, so a message outlives the page that showed it; showSnackBar() works from anywhere.
 // Messages wait in a queue and show one at a time, each for its own duration, counted from the
-// moment it is on screen. Without a mounted host they just wait.
+// moment it is on screen. Without a mounted host they just wait. A page drawn turned (the
+// full-screen chart on an upright phone) mounts a <SnackBarAnchor />, and the host shows the bars
+// along its bottom edge, turned with it, until it goes.
 
 export interface SnackBarAction {
   label: string;
@@ -77,6 +80,8 @@ interface SnackEntry {
 
 /** The first entry is the one on screen; the rest are the queue. */
 const store = createOverlayStore<readonly SnackEntry[]>([]);
+/** The mounted anchors, the latest last: the host draws into the latest. */
+const anchors = createOverlayStore<readonly HTMLElement[]>([]);
 let nextId = 1;
 let mountedHosts = 0;
 
@@ -151,10 +156,22 @@ const hostStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
+// Inside an anchor: along its bottom edge, in its coordinates (it may be turned).
+const anchoredHostStyle: CSSProperties = { ...hostStyle, position: 'absolute' };
+
+const anchorStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 990,
+  pointerEvents: 'none',
+};
+
 const raisedShadow =
   '0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14), 0 1px 18px 0 rgba(0, 0, 0, 0.12)';
 
-function barStyle(options: SnackBarOptions): CSSProperties {
+function barStyle(options: SnackBarOptions, anchored: boolean): CSSProperties {
+  // The screen's safe area lies along the screen's bottom, which an anchor's bottom need not be.
+  const aboveSafeArea = (px: number) => (anchored ? px : `calc(${px}px + env(safe-area-inset-bottom, 0px))`);
   const common: CSSProperties = {
     pointerEvents: 'auto',
     boxSizing: 'border-box',
@@ -176,7 +193,7 @@ function barStyle(options: SnackBarOptions): CSSProperties {
       minWidth: 0,
       marginLeft: 16,
       marginRight: 16,
-      marginBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      marginBottom: aboveSafeArea(16),
       paddingBottom: 4,
       borderRadius: 8,
       boxShadow: raisedShadow,
@@ -187,12 +204,12 @@ function barStyle(options: SnackBarOptions): CSSProperties {
     ...common,
     flex: '1 1 100%',
     borderRadius: 0,
-    paddingBottom: 'calc(4px + env(safe-area-inset-bottom, 0px))',
+    paddingBottom: aboveSafeArea(4),
     boxShadow: '0 -1px 8px rgba(0, 0, 0, 0.12)',
   };
 }
 
-function SnackBarView({ entry }: { entry: SnackEntry }) {
+function SnackBarView({ entry, anchored }: { entry: SnackEntry; anchored: boolean }) {
   const { options } = entry;
   const action = options.action;
   return (
@@ -201,7 +218,7 @@ function SnackBarView({ entry }: { entry: SnackEntry }) {
       data-testid="snack-bar"
       data-floating={options.floating ? 'true' : 'false'}
       data-kind={options.kind ?? 'plain'}
-      style={barStyle(options)}
+      style={barStyle(options, anchored)}
     >
       <div style={{ flex: 1, minWidth: 0, padding: '10px 8px 10px 0', overflowWrap: 'anywhere' }}>
         {options.message}
@@ -240,6 +257,7 @@ function SnackBarView({ entry }: { entry: SnackEntry }) {
 /** Render once at the app root, after the page navigator. */
 export function SnackBarHost() {
   const entries = useOverlayStore(store);
+  const anchor = useOverlayStore(anchors).at(-1);
   const current = entries[0];
   const currentId = current?.id;
   const leaving = current?.leaving ?? false;
@@ -268,18 +286,36 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [currentId, leaving, durationMs]);
 
+  const region = (
+    <div
+      className="app-snack-bar-host"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      style={anchor ? anchoredHostStyle : hostStyle}
+    >
+      {current && <SnackBarView key={current.id} entry={current} anchored={anchor !== undefined} />}
+    </div>
+  );
   return (
     <>
       <style>{hostCss}</style>
-      <div
-        className="app-snack-bar-host"
-        role="status"
-        aria-live="polite"
-        aria-atomic="true"
-        style={hostStyle}
-      >
-        {current && <SnackBarView key={current.id} entry={current} />}
-      </div>
+      {anchor ? createPortal(region, anchor) : region}
     </>
   );
+}
+
+/**
+ * Where the snack bars show while it is mounted: along its bottom edge, in its own orientation. It
+ * fills its positioned parent (put it in the part of the screen that is turned) and lets taps through.
+ */
+export function SnackBarAnchor() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    anchors.set((list) => [...list, element]);
+    return () => anchors.set((list) => list.filter((other) => other !== element));
+  }, []);
+  return <div ref={ref} className="app-snack-bar-anchor" style={anchorStyle} />;
 }

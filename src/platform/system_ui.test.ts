@@ -104,6 +104,27 @@ describe('where the browser cannot', () => {
     }
   });
 
+  it.each<[string, boolean | undefined, boolean]>([
+    ['within a tap', true, true],
+    ['outside a user gesture', false, false],
+    ['where the browser does not tell', undefined, true],
+  ])('asks for full screen only where a gesture may be under way: %s', async (_case, isActive, asked) => {
+    const request = vi.fn(() => Promise.resolve());
+    Object.defineProperty(document.documentElement, 'requestFullscreen', {
+      value: request,
+      configurable: true,
+    });
+    const activation = isActive === undefined ? undefined : { isActive };
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      await setImmersiveFullScreen(true);
+      expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+    } finally {
+      delete (document.documentElement as { requestFullscreen?: unknown }).requestFullscreen;
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
+
   it('does not try to close the tab', () => {
     exitApp();
     expect(plugins.app.exitApp).not.toHaveBeenCalled();

@@ -84,7 +84,8 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
 
 /**
  * Immersive full screen on or off: the status bar hidden on a native shell; in a browser the
- * Fullscreen API, which may refuse without a user gesture (ignored).
+ * Fullscreen API, which grants it only within a user gesture: outside one nothing is asked (the
+ * browser would refuse with a console warning); a refusal is ignored.
  */
 export async function setImmersiveFullScreen(on: boolean): Promise<void> {
   if (Capacitor.isNativePlatform()) {
@@ -94,12 +95,19 @@ export async function setImmersiveFullScreen(on: boolean): Promise<void> {
   if (typeof document === 'undefined') return;
   if (on) {
     const root = document.documentElement;
-    if (!document.fullscreenElement && typeof root.requestFullscreen === 'function') {
+    if (!document.fullscreenElement && typeof root.requestFullscreen === 'function' && withinUserGesture()) {
       await quietly(() => root.requestFullscreen());
     }
   } else if (document.fullscreenElement && typeof document.exitFullscreen === 'function') {
     await quietly(() => document.exitFullscreen());
   }
+}
+
+/** False only where the browser tells that no user gesture is under way (no User Activation API: true). */
+function withinUserGesture(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  return activation?.isActive !== false;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { afterNextFrame, delay } from '../platform/lifecycle';
 import { useNavigator, useRoute, useWillPop } from '../platform/navigator';
+import { SnackBarAnchor } from '../platform/snack_bar';
 import {
   orientationLockTurnsScreen,
   setPreferredOrientations,
@@ -18,14 +19,34 @@ const portrait: readonly DeviceOrientation[] = ['portraitUp'];
 /** How long the exit waits after restoring the orientations before it closes the page. */
 export const landscapeExitPauseMs = 50;
 
+// The opening's request for full screen, shared by the tap that opens a frame and the frame's own
+// entry, so the two ask once between them; cleared when the frame restores the system bars.
+let fullScreenRequest: Promise<void> | null = null;
+
+/**
+ * Asks for the frame's immersive full screen. A browser grants full screen only within the user's
+ * tap, so the button that opens a full-screen chart calls this before it pushes the page; the frame
+ * then asks nothing more. Once per opening: later calls give the same request.
+ */
+export function requestLandscapeFullScreen(): Promise<void> {
+  fullScreenRequest ??= setSystemUiMode('immersiveSticky');
+  return fullScreenRequest;
+}
+
+function leaveFullScreen(): void {
+  fullScreenRequest = null;
+  void setSystemUiMode('edgeToEdge');
+}
+
 /**
  * The full-screen landscape frame's enter, exit and back handling, for a page pushed on the
- * navigator. Entering: immersive mode, portrait and both landscapes allowed, then landscape only
- * after the first frame. `exit()`: edge-to-edge, all three allowed (awaited), a 50 ms pause, then,
- * if the page is still mounted and on top, one pop and upright portrait after the next frame. A
- * second exit while one runs joins it, so a double tap or a back during the exit pops one page
- * only. A system back runs the exit and refuses its own pop. Leaving by any other road (the stack
- * replaced, the page unmounted) restores edge-to-edge and upright portrait as well.
+ * navigator. Entering: immersive mode (`requestLandscapeFullScreen`), portrait and both landscapes
+ * allowed, then landscape only after the first frame. `exit()`: edge-to-edge, all three allowed
+ * (awaited), a 50 ms pause, then, if the page is still mounted and on top, one pop and upright
+ * portrait after the next frame. A second exit while one runs joins it, so a double tap or a back
+ * during the exit pops one page only. A system back runs the exit and refuses its own pop. Leaving
+ * by any other road (the stack replaced, the page unmounted) restores edge-to-edge and upright
+ * portrait as well.
  */
 export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
   const navigator = useNavigator();
@@ -33,14 +54,19 @@ export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
   const onTop = useLatest(isCurrent);
   const mounted = useRef(false);
   const exiting = useRef<Promise<void> | null>(null);
+  const cancelRestore = useRef<(() => void) | null>(null);
 
   useEffect(() => {
+    // React's development mode unmounts and mounts again at once: the restore of that unmount
+    // waits for a microtask, so the remount cancels it and full screen stays as the tap got it.
+    cancelRestore.current?.();
+    cancelRestore.current = null;
     mounted.current = true;
     let live = true;
     let cancelFrame: (() => void) | null = null;
     void (async () => {
       // A browser locks the orientation only in full screen, so that comes first.
-      await setSystemUiMode('immersiveSticky');
+      await requestLandscapeFullScreen();
       await setPreferredOrientations(portraitAndLandscapes);
       if (!live) return;
       cancelFrame = afterNextFrame(() => {
@@ -51,14 +77,20 @@ export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
       live = false;
       mounted.current = false;
       cancelFrame?.();
-      void setSystemUiMode('edgeToEdge');
-      void setPreferredOrientations(portrait);
+      let cancelled = false;
+      cancelRestore.current = () => (cancelled = true);
+      queueMicrotask(() => {
+        if (cancelled) return;
+        cancelRestore.current = null;
+        leaveFullScreen();
+        void setPreferredOrientations(portrait);
+      });
     };
   }, []);
 
   const exit = useCallback((): Promise<void> => {
     exiting.current ??= (async () => {
-      void setSystemUiMode('edgeToEdge');
+      leaveFullScreen();
       await setPreferredOrientations(portraitAndLandscapes);
       await delay(landscapeExitPauseMs);
       if (!mounted.current) return;
@@ -110,6 +142,8 @@ export function LandscapeFrame({ title, children }: LandscapeFrameProps) {
           <div className="landscape-frame__title">{title}</div>
         </div>
         <div className="landscape-frame__area">{children}</div>
+        {/* Snack bars along the chart's bottom, turned with the frame. */}
+        <SnackBarAnchor />
       </div>
     </div>
   );
