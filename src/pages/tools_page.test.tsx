@@ -301,7 +301,7 @@ describe('ToolsPage: scanning a QR photo', () => {
     expect(await screen.findByRole('heading', { name: '选择扫码方式' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /相册选择/ }));
     await expectSnack('未识别到二维码');
-    expect(camera.calls).toEqual(['pick']);
+    expect(camera.calls).toEqual(['pickOne']);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
   });
 
