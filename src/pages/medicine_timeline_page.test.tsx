@@ -362,6 +362,28 @@ describe('MedicineTimelinePage box photos', () => {
     recorder.stop();
   });
 
+  it.each([
+    { name: 'an empty file', data: [], text: '所选文件是空的，不是图片' },
+    { name: 'a text file named .jpg', data: ['这不是图片'], text: '所选文件不是图片' },
+    { name: 'a PDF', data: ['%PDF-1.7\n'], text: '所选文件不是图片' },
+  ])('$name from the library says "$text", sends nothing and keeps the photos', async ({ data, text }) => {
+    serveDetail(() => []);
+    const recorder = recordRequests({ path: '/report/medicine/uploadFile' });
+    const picked = {
+      ...fakePhoto('box.jpg'),
+      readFile: async () => ({ path: 'box.jpg', data: new Blob(data) }),
+    };
+    cameraFake.nextPick = [picked];
+    await openTimeline({ id: 9 });
+    await waitFor(() => expect(photos()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '相册选择' }));
+    await waitFor(() => expect(snackTexts()).toEqual([text]));
+    expect(screen.getByRole('button', { name: '相册选择' })).toBeEnabled();
+    expect(recorder.requests).toHaveLength(0);
+    expect(photos()).toHaveLength(1);
+    recorder.stop();
+  });
+
   it('removing asks first: "取消" sends nothing; "删除" sends the address and the photo goes', async () => {
     serveDetail(
       () => [],

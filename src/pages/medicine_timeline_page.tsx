@@ -5,12 +5,13 @@ import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { nearScrollEnd, scrollToTop } from '../platform/scrolling';
-import { showSnackBar } from '../platform/snack_bar';
+import { showSnackBar, type SnackBarHandle } from '../platform/snack_bar';
 import { errorText, type ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
+import { pictureFault } from '../utils/picture_file';
 import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CalendarOutline, EyeOutline, MedicineOutline } from '../widgets/icons';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -187,15 +188,23 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
   };
 
   const uploadPhoto = async (id: number, photo: PickedPhoto): Promise<ApiResponse<string> | null> => {
-    const progress = showSnackBar({ message: '正在上传图片...' });
+    let progress: SnackBarHandle | null = null;
     try {
-      return await api.uploadMedicineImage(id, await photo.readFile());
+      const file = await photo.readFile();
+      // An empty file or one that is no picture would be stored as a photo that never shows.
+      const fault = await pictureFault(file);
+      if (fault !== null) {
+        showPlain(fault);
+        return null;
+      }
+      progress = showSnackBar({ message: '正在上传图片...' });
+      return await api.uploadMedicineImage(id, file);
     } catch (error) {
       showPlain(`上传失败: ${errorText(error)}`);
       return null;
     } finally {
       // The outcome follows at once rather than after the progress note's four seconds.
-      progress.close();
+      progress?.close();
     }
   };
 
