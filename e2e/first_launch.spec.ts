@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { boxOf } from './pages/app';
 import { LoginPage } from './pages/login_page';
 import { MainScreen } from './pages/main_screen';
 
@@ -31,6 +32,24 @@ test('a first launch: the consent, the sign-in through WeChat and the main scree
 
   // The consent is asked once; the tick box is asked for each sign-in.
   await expect(login.consentBox).toHaveAttribute('aria-checked', 'false');
+  // It draws 18 × 18 px and takes taps over at least 24 × 24 px, up to its corners.
+  await login.settled();
+  const tickArea = await boxOf(login.consentBox);
+  expect(tickArea.width).toBeGreaterThanOrEqual(24);
+  expect(tickArea.height).toBeGreaterThanOrEqual(24);
+  const drawn = await boxOf(login.consentBox.locator('span').first());
+  expect([Math.round(drawn.width), Math.round(drawn.height)]).toEqual([18, 18]);
+  const corners = [
+    [tickArea.x + 0.5, tickArea.y + 0.5],
+    [tickArea.x + tickArea.width - 0.5, tickArea.y + tickArea.height - 0.5],
+  ];
+  for (const [x, y] of corners) {
+    const hit = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[role="checkbox"]') !== null,
+      [x, y],
+    );
+    expect(hit).toBe(true);
+  }
   await login.consentBox.click();
   await expect(login.consentBox).toHaveAttribute('aria-checked', 'true');
   await login.screenshot('first-launch-login-page');
@@ -49,4 +68,8 @@ test('a first launch: the consent, the sign-in through WeChat and the main scree
   const stored = [await login.device.token(), await login.device.refreshToken()];
   expect(stored.every((value) => typeof value === 'string' && value.length > 0)).toBe(true);
   await main.screenshot('first-launch-main-screen');
+
+  // The first sign-in shows the guide, its picture named after it.
+  const guide = page.getByRole('dialog', { name: '功能介绍' });
+  await expect(guide.getByRole('img', { name: '功能介绍第1张图片' })).toBeVisible();
 });

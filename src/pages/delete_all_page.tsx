@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { hexColor } from '../platform/colors';
-import { showDialog } from '../platform/dialogs';
+import { showDialog, useDialogTitleId } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
@@ -106,7 +106,9 @@ function FirstConfirm({ name, close }: { name: string; close: (result?: boolean)
   return (
     <div className="delete-all-dialog" role="alertdialog" aria-label="确认删除">
       <ExclamationTriangleOutline className="delete-all-dialog__icon" style={{ color: red }} />
-      <h2 className="delete-all-dialog__title">确认删除</h2>
+      <h2 id={useDialogTitleId()} className="delete-all-dialog__title">
+        确认删除
+      </h2>
       <p className="delete-all-dialog__text">{confirmText(name)}</p>
       <div className="delete-all-dialog__buttons">
         <button type="button" className="delete-all-dialog__cancel" onClick={() => close(false)}>
@@ -131,7 +133,9 @@ function TypedConfirm({ close }: { close: (result?: boolean) => void }) {
   return (
     <div className="delete-all-dialog" role="alertdialog" aria-label="最后确认">
       <EditSOutline className="delete-all-dialog__icon" style={{ color: hexColor(0xff007aff) }} />
-      <h2 className="delete-all-dialog__title">最后确认</h2>
+      <h2 id={useDialogTitleId()} className="delete-all-dialog__title">
+        最后确认
+      </h2>
       <p className="delete-all-dialog__text">为了防止误操作，请输入下方文字确认</p>
       <div className="delete-all-dialog__phrase">{confirmPhrase}</div>
       <Input

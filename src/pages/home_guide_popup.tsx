@@ -25,6 +25,7 @@ function GuideCard({ images, onClose }: { images: readonly string[]; onClose: ()
       <Image
         className="home-guide__image"
         src={images[index]}
+        alt={`功能介绍第${index + 1}张图片`}
         fit="contain"
         placeholder={
           <div className="home-guide__holder">

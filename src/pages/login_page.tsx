@@ -302,7 +302,7 @@ export function LoginPage() {
               className="login-page__tick"
               onClick={() => setAgreedToTerms((agreed) => !agreed)}
             >
-              {agreedToTerms && <TickMark />}
+              <span className="login-page__tick-box">{agreedToTerms && <TickMark />}</span>
             </button>
             <span className="login-page__consent-text">我已阅读并同意</span>
             <button

@@ -1,4 +1,4 @@
-import { memo as memoize, type KeyboardEvent } from 'react';
+import { memo as memoize } from 'react';
 import type { MemoItem } from '../models/report_models';
 import { DeleteOutline, EditSOutline, SendOutline } from '../widgets/icons';
 import './memo_card.css';
@@ -49,17 +49,14 @@ export const MemoListCard = memoize(function MemoListCard({
   const obId = linkedReportId(memo);
   const open = () => onOpen(memo);
   return (
+    // A tap anywhere on the card opens it; its content is the control that does so for the keyboard
+    // and screen readers, beside the edit, delete and report buttons, never around them.
     <article
       className="memo-card memo-enter"
       data-testid="memo-card"
       style={{ animationDuration: `${300 + 50 * index}ms` }}
-      role="button"
-      tabIndex={0}
       aria-label={`备忘录 ${date}`}
       onClick={open}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) open();
-      }}
     >
       <div className="memo-card__top">
         <span className="memo-card__date">{date}</span>
@@ -88,7 +85,16 @@ export const MemoListCard = memoize(function MemoListCard({
           </button>
         </span>
       </div>
-      <p className="memo-card__content">{memo.content}</p>
+      <button
+        type="button"
+        className="memo-card__open"
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
+        }}
+      >
+        <span className="memo-card__content">{memo.content}</span>
+      </button>
       {obId !== null && <LinkedReportChip obId={obId} onOpen={onOpenReport} />}
     </article>
   );

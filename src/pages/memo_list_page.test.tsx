@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
+import { nestedControls } from '../../test/nested_controls';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -140,6 +141,24 @@ describe('MemoListPage list', () => {
     expect(navigatorKey.current!.currentRoute()).toEqual({ name: '/processedDetail', arguments: { id: 8 } });
     act(() => navigatorKey.current!.pop());
     fireEvent.click(cards()[0]);
+    expect(navigatorKey.current!.currentRoute()).toEqual({ name: '/memoDetail', arguments: { id: 1 } });
+  });
+
+  it('puts no control inside another: the content opens the memo beside edit, delete and the chip', async () => {
+    serveMemos([memo(1, { obId: 8, content: '复查血脂' })]);
+    const navigatorKey = renderList();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const card = cards()[0];
+    expect(nestedControls(screen.getByTestId('memo-list'))).toEqual([]);
+    expect(card).toHaveAccessibleName('备忘录 2024-03-05');
+    const buttons = within(card).getAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent)).toEqual([
+      '编辑',
+      '删除',
+      '复查血脂',
+      '查看关联报告',
+    ]);
+    fireEvent.click(within(card).getByRole('button', { name: '复查血脂' }));
     expect(navigatorKey.current!.currentRoute()).toEqual({ name: '/memoDetail', arguments: { id: 1 } });
   });
 

@@ -126,7 +126,7 @@ export function ZhibiaoPage() {
           onClose={() => close()}
         />
       ),
-      { height: '60vh' },
+      { height: '60vh', label: '选择报告类型' },
     ).then((index) => {
       if (index === undefined || !mounted.current) return;
       setSelectedTypeIndex(index);

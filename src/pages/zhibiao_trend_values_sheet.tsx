@@ -1,4 +1,5 @@
 import type { SeriesData } from '../models/report_models';
+import { useDialogTitleId } from '../platform/dialogs';
 import { CloseOutline } from '../widgets/icons';
 import { valueListOf } from './zhibiao_trend_rules';
 
@@ -18,7 +19,7 @@ export function TrendValuesSheet({
     <div className="zhibiao-values">
       <div className="zhibiao-values__head">
         <div className="zhibiao-values__title-block">
-          <div className="zhibiao-values__title" role="heading" aria-level={2}>
+          <div className="zhibiao-values__title" role="heading" aria-level={2} id={useDialogTitleId()}>
             {name}详情
             {abbr !== '' && <span className="zhibiao-values__abbr">({abbr})</span>}
           </div>

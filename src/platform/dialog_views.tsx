@@ -19,7 +19,9 @@ export interface DialogPopupProps {
   showCloseButton: boolean;
   bare: boolean;
   maskColor?: string;
+  /** The accessible name; or the id of the element that gives it. */
   label?: string;
+  labelledBy?: string;
   children: ReactNode;
 }
 
@@ -56,7 +58,13 @@ export function DialogPopup(props: DialogPopupProps) {
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <div role="dialog" aria-modal="true" style={{ height: height ? '100%' : undefined }}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={props.label}
+          aria-labelledby={props.labelledBy}
+          style={{ height: height ? '100%' : undefined }}
+        >
           {children}
         </div>
       </Popup>
@@ -86,7 +94,7 @@ export function DialogPopup(props: DialogPopupProps) {
       {kind === 'progress' ? (
         children
       ) : (
-        <div role="dialog" aria-modal="true" aria-label={props.label}>
+        <div role="dialog" aria-modal="true" aria-label={props.label} aria-labelledby={props.labelledBy}>
           {children}
         </div>
       )}

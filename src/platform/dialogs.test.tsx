@@ -12,6 +12,7 @@ import {
   showConfirm,
   showDialog,
   showProgressDialog,
+  useDialogTitleId,
 } from './dialogs';
 
 /** Settles a promise into a plain record, to read without awaiting it. */
@@ -346,6 +347,54 @@ describe('showBottomSheet', () => {
     await user.click(topMask());
     await flush();
     expect(state.settled).toBe(false);
+  });
+});
+
+describe('the names of dialogs and sheets', () => {
+  function OwnTitle({ text }: { text: string }) {
+    return <h2 id={useDialogTitleId()}>{text}</h2>;
+  }
+
+  it.each([
+    [
+      'a confirmation, by its title',
+      () => showConfirm({ title: '删除报告', content: '删除后无法恢复' }),
+      '删除报告',
+    ],
+    [
+      'a confirmation without a title, by its message',
+      () => showConfirm({ content: '确定退出？' }),
+      '确定退出？',
+    ],
+    [
+      'an alert, by its title',
+      () => showAlert({ title: '报告时间说明', content: '可以指定' }),
+      '报告时间说明',
+    ],
+    ['a dialog of its own, by its title', () => showDialog(() => <OwnTitle text="输入确认" />), '输入确认'],
+    [
+      'a dialog with a label, by the label',
+      () => showDialog(() => <OwnTitle text="标题" />, { label: '功能介绍' }),
+      '功能介绍',
+    ],
+    ['a sheet, by its title', () => showBottomSheet(() => <OwnTitle text="选择报告类型" />), '选择报告类型'],
+    [
+      'a sheet with a label, by the label',
+      () => showBottomSheet(() => <p>允许</p>, { label: '微信授权' }),
+      '微信授权',
+    ],
+  ])('names %s', async (_, show, name) => {
+    render(<DialogHost />);
+    act(() => void show());
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+  });
+
+  it('gives each open dialog its own title', async () => {
+    render(<DialogHost />);
+    act(() => void showConfirm({ title: '第一个' }));
+    act(() => void showConfirm({ title: '第二个' }));
+    expect(await screen.findByRole('dialog', { name: '第一个' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '第二个' })).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { registerBackHandler } from './back_handlers';
 import { debugLog } from './debug_log';
 import { createOverlayStore, useOverlayStore } from './overlay_store';
@@ -15,6 +15,9 @@ import { Spinner } from './spinner';
 // Handlers are registered by the host while it renders the overlay (a dialog shown before any host is
 // mounted waits, like a snack bar, and takes back only once it is on screen).
 //
+// Each overlay is named for assistive technology: by its `label`, or else by its own title, the
+// element that takes the id useDialogTitleId() gives (DialogPanel's title does).
+//
 // The popups themselves (dialog_views.tsx) load the first time an overlay opens: until they arrive
 // the host draws a clear veil that keeps taps off the page, and back already closes the overlay.
 
@@ -30,11 +33,13 @@ export interface CenterDialogOptions extends DialogOptions {
   bare?: boolean;
   /** CSS colour of the veil behind it; the toolkit's grey by default. */
   maskColor?: string;
-  /** The dialog's accessible name. */
+  /** The dialog's accessible name; without it, its title names it (useDialogTitleId). */
   label?: string;
 }
 
 export interface BottomSheetOptions extends DialogOptions {
+  /** The sheet's accessible name; without it, its title names it (useDialogTitleId). */
+  label?: string;
   /** The sheet's height (a number is pixels); by default as tall as its content, at most 90% of the screen. */
   height?: number | string;
   /** A close (×) button in the top right corner, which dismisses it; false by default. */
@@ -240,6 +245,13 @@ export function closeAllDialogs(): void {
 
 // ---- views
 
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The id for the title element of the overlay being drawn, which then names it; undefined outside one. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleId);
+}
+
 interface PanelButton {
   text: string;
   color: string;
@@ -278,11 +290,21 @@ export function DialogPanel({
 }) {
   const hasTitle = title !== undefined && title !== null && title !== '';
   const hasContent = content !== undefined && content !== null && content !== '';
+  // Without a title, the message names the dialog.
+  const titleId = useDialogTitleId();
   return (
     <div style={{ width: 'min(300px, 75vw)' }}>
       <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {hasTitle && <div style={titleStyle}>{title}</div>}
-        {hasContent && <div style={contentStyle}>{content}</div>}
+        {hasTitle && (
+          <div id={titleId} style={titleStyle}>
+            {title}
+          </div>
+        )}
+        {hasContent && (
+          <div id={hasTitle ? undefined : titleId} style={contentStyle}>
+            {content}
+          </div>
+        )}
       </div>
       <div style={{ display: 'flex', borderTop: `1px solid ${dialogColors.divider}` }}>
         {buttons.map((button, index) => (
@@ -370,6 +392,8 @@ function EntryContent({ entry }: { entry: DialogEntry }) {
 
 const veilStyle: CSSProperties = { position: 'fixed', inset: 0 };
 
+const titleIdOf = (id: number) => `app-dialog-title-${id}`;
+
 function DialogItem({
   entry,
   zIndex,
@@ -409,8 +433,11 @@ function DialogItem({
       bare={entry.bare}
       maskColor={entry.maskColor}
       label={entry.label}
+      labelledBy={entry.label ? undefined : titleIdOf(id)}
     >
-      <EntryContent entry={entry} />
+      <DialogTitleId.Provider value={titleIdOf(id)}>
+        <EntryContent entry={entry} />
+      </DialogTitleId.Provider>
     </views.DialogPopup>
   );
 }

@@ -154,13 +154,15 @@ export function createStandInWeChat(): WeChatSdkImplementation {
     isInstalled: async () => true,
     async sendAuth(scope, state) {
       if (!scope) return false;
-      void showBottomSheet<Choice>((close) => h(StandInAuthSheet, { close })).then((choice) => {
-        const response: WeChatAuthResponse =
-          choice === 'allow'
-            ? { type: 'auth', errCode: 0, code: newStandInWeChatCode(), state }
-            : { type: 'auth', errCode: weChatUserCancelCode, errStr: '用户取消', state };
-        send?.(response);
-      });
+      void showBottomSheet<Choice>((close) => h(StandInAuthSheet, { close }), { label: '微信授权' }).then(
+        (choice) => {
+          const response: WeChatAuthResponse =
+            choice === 'allow'
+              ? { type: 'auth', errCode: 0, code: newStandInWeChatCode(), state }
+              : { type: 'auth', errCode: weChatUserCancelCode, errStr: '用户取消', state };
+          send?.(response);
+        },
+      );
       return true;
     },
     connect(deliverResponse) {
@@ -196,7 +198,7 @@ const sheetStyles = {
 function StandInAuthSheet({ close }: { close: (choice?: Choice) => void }) {
   return h(
     'div',
-    { style: sheetStyles.root, 'aria-label': '微信授权' },
+    { style: sheetStyles.root },
     h('div', { style: sheetStyles.brand }, h('span', { style: sheetStyles.dot }), '微信'),
     h(
       'div',

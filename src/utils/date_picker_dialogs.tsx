@@ -1,6 +1,6 @@
 import { DatePickerView } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { showBottomSheet, showDialog } from '../platform/dialogs';
+import { showBottomSheet, showDialog, useDialogTitleId } from '../platform/dialogs';
 import {
   chineseWeekdayNames,
   formatChineseMdWeekday,
@@ -86,6 +86,7 @@ function CalendarDialog({ initial, first, last, close }: CalendarDialogProps) {
   const [typed, setTyped] = useState(() => formatYmdSlashed(initial));
   const [typedError, setTypedError] = useState<string | null>(null);
   const selectedYear = useRef<HTMLButtonElement>(null);
+  const titleId = useDialogTitleId();
 
   useEffect(() => {
     if (mode === 'years') selectedYear.current?.scrollIntoView?.({ block: 'center' });
@@ -146,7 +147,9 @@ function CalendarDialog({ initial, first, last, close }: CalendarDialogProps) {
   return (
     <div className="calendar-dialog">
       <div className="calendar-dialog__header">
-        <div className="calendar-dialog__help">{mode === 'input' ? '输入日期' : '选择日期'}</div>
+        <div className="calendar-dialog__help" id={titleId}>
+          {mode === 'input' ? '输入日期' : '选择日期'}
+        </div>
         <div className="calendar-dialog__headline">
           <span data-testid="calendar-selected">{formatChineseMdWeekday(selected)}</span>
           <button
@@ -317,7 +320,9 @@ function DateTimePanel({ initial, min, max, title, close }: DateTimePanelProps) 
         <button type="button" className="date-time-panel__cancel" onClick={() => close(null)}>
           取消
         </button>
-        <span className="date-time-panel__title">{title}</span>
+        <span className="date-time-panel__title" id={useDialogTitleId()}>
+          {title}
+        </span>
         <button type="button" className="date-time-panel__confirm" onClick={() => close(selected)}>
           确定
         </button>

@@ -12,12 +12,12 @@ import { QrScanSheet, type QrScanChoice } from './qr_scan_sheet';
  * closed; dismissing it runs neither. Returns at once.
  */
 export function showQrScanOptions(onCamera: () => void, onGallery: () => void): void {
-  void showBottomSheet<QrScanChoice>((close) => createElement(QrScanSheet, { onChoose: close })).then(
-    (choice) => {
-      if (choice === 'camera') onCamera();
-      else if (choice === 'gallery') onGallery();
-    },
-  );
+  void showBottomSheet<QrScanChoice>((close) => createElement(QrScanSheet, { onChoose: close }), {
+    label: '选择扫码方式',
+  }).then((choice) => {
+    if (choice === 'camera') onCamera();
+    else if (choice === 'gallery') onGallery();
+  });
 }
 
 async function bytesOf(photo: PickedPhoto | null | undefined): Promise<Uint8Array | null> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showDialog } from '../platform/dialogs';
+import { showDialog, useDialogTitleId } from '../platform/dialogs';
 import { useScreenSize } from '../utils/ipad_layout_utils';
 import './parse_confirm_dialog.css';
 
@@ -40,7 +40,7 @@ export function ParseConfirmDialog({ lines, onConfirm, onCancel }: ParseConfirmD
   const fontSize = useScreenSize().width < narrowScreen ? 14 : 16;
   return (
     <div className="parse-confirm">
-      <div className="parse-confirm__lines">
+      <div className="parse-confirm__lines" id={useDialogTitleId()}>
         {lines.map((line, index) => (
           <p key={index} className="parse-confirm__line">
             {line}
