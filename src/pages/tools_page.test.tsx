@@ -204,6 +204,25 @@ describe('ToolsPage: logout and account deletion', () => {
     expect(snackText()).toBeNull();
   });
 
+  it('tells a failed clearing as "退出登录失败: " with its text, in red, and undoes nothing', async () => {
+    const remove = deviceStore.remove;
+    vi.spyOn(deviceStore, 'remove').mockImplementation((key) =>
+      key === StorageKeys.trendStartDate ? Promise.reject(new Error('存储不可用')) : remove(key),
+    );
+    renderTools();
+    fireEvent.click(cell('退出登录'));
+    await screen.findByRole('dialog', { name: '退出登录' });
+    press('确定');
+    await screen.findByRole('dialog', { name: '确认退出' });
+    press('确认退出');
+    await expectSnack('退出登录失败: 存储不可用');
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ background: '#DC3545' });
+    // The other keys are gone all the same; the one that failed stays.
+    expect((await deviceStore.keys()).sort()).toEqual(
+      [StorageKeys.hasShownPrivacyDialog, StorageKeys.trendStartDate].sort(),
+    );
+  });
+
   async function reachPhraseDialog() {
     fireEvent.click(cell('注销账号'));
     expect(await screen.findByRole('dialog')).toHaveTextContent(
@@ -280,6 +299,47 @@ describe('ToolsPage: logout and account deletion', () => {
     renderTools();
     await deleteWithPhrase();
     await expectSnack(text);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(await deviceStore.getString(StorageKeys.currentMember)).not.toBeNull();
+    expect(standInStore().members).toHaveLength(3);
+  });
+});
+
+describe('ToolsPage: account deletion that fails on the way', () => {
+  beforeEach(async () => {
+    await storeMember(liMei);
+    return () => {
+      closeAllDialogs();
+      clearSnackBars();
+    };
+  });
+
+  it.each([
+    [
+      'a reply that is not a JSON object',
+      () => HttpResponse.text('oops'),
+      '注销失败: 服务器返回的不是 JSON 对象',
+    ],
+    ['no connection', () => HttpResponse.error(), '注销失败: 网络连接失败'],
+    ['a server error', () => new HttpResponse(null, { status: 500 }), '注销失败: 服务器错误（500）'],
+    [
+      'a failed reply with its own text',
+      () => HttpResponse.json({ errorMessage: '注销服务维护中' }, { status: 503 }),
+      '注销失败: 注销服务维护中',
+    ],
+  ])('tells %s as "注销失败: " with its text and keeps the device as it was', async (_, reply, text) => {
+    standInServer.use(http.post(api('/help/deleteAccount'), reply));
+    renderTools();
+    fireEvent.click(cell('注销账号'));
+    await screen.findByRole('dialog', { name: '注销账号' });
+    press('确定');
+    await screen.findByRole('dialog', { name: '最后确认' });
+    press('确认注销');
+    const group = await screen.findByRole('group', { name: '输入确认' });
+    fireEvent.change(within(group).getByRole('textbox'), { target: { value: '确认注销' } });
+    fireEvent.click(within(group).getByRole('button', { name: '确认注销' }));
+    await expectSnack(text);
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ background: '#DC3545' });
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(await deviceStore.getString(StorageKeys.currentMember)).not.toBeNull();
     expect(standInStore().members).toHaveLength(3);
