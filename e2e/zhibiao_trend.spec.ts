@@ -1,10 +1,16 @@
 import { expect, test } from '@playwright/test';
+import { boxOf } from './pages/app';
 import { IndicatorsTab } from './pages/indicators';
 import { MainScreen } from './pages/main_screen';
 
 test('indicators: tick three, open their trend, tap a point, and step through them full screen', async ({
   page,
 }) => {
+  // A full-screen request outside the tap is refused with this warning.
+  const gestureWarnings: string[] = [];
+  page.on('console', (message) => {
+    if (/user gesture/i.test(message.text())) gestureWarnings.push(message.text());
+  });
   const main = await MainScreen.openAsReturningUser(page);
   await main.openTab('指标趋势');
   const tab = new IndicatorsTab(page);
@@ -56,6 +62,7 @@ test('indicators: tick three, open their trend, tap a point, and step through th
 
   const full = await trend.openFullScreen(fasting);
   await expect(full.name).toHaveText('空腹血糖');
+  await expect.poll(() => full.isFullScreen()).toBe(true);
   await expect(full.subtitle).toHaveText('滑动切换指标 (1/3)');
   await full.next();
   await full.next();
@@ -78,6 +85,7 @@ test('indicators: tick three, open their trend, tap a point, and step through th
 
   await full.close();
   await expect(full.root).toHaveCount(0);
+  await expect.poll(() => full.isFullScreen()).toBe(false);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(trend.title).toHaveText('指标趋势');
   await expect(trend.sections).toHaveCount(3);
@@ -85,8 +93,24 @@ test('indicators: tick three, open their trend, tap a point, and step through th
   // The system back closes the full-screen view once: the trend page stays.
   const again = await trend.openFullScreen(longHistory);
   await expect(again.subtitle).toHaveText('滑动切换指标 (3/3)');
+  await expect.poll(() => again.isFullScreen()).toBe(true);
+  // On the upright phone the snack bar is turned with the frame: along the chart's bottom (the
+  // screen's left edge), within the date labels' band, so it hides no point.
+  await again.next();
+  // Once the earlier message has had its time.
+  await expect(again.frameSnackBar).toHaveText('已是最后一个指标', { timeout: 10_000 });
+  await again.settled();
+  const bar = await boxOf(again.frameSnackBar);
+  const frame = await boxOf(again.root);
+  expect(bar.height).toBeGreaterThan(bar.width);
+  expect(bar.height).toBeCloseTo(frame.height, 0);
+  expect(bar.x).toBeCloseTo(frame.x, 0);
+  // The plot ends 60 px above the chart's bottom edge.
+  expect(bar.x + bar.width).toBeLessThanOrEqual(frame.x + 60);
+  await again.screenshot('zhibiao-trend-full-last-turned');
   await page.goBack();
   await expect(again.root).toHaveCount(0);
   await expect(trend.sections).toHaveCount(3);
   await expect(trend.title).toHaveText('指标趋势');
+  expect(gestureWarnings).toEqual([]);
 });

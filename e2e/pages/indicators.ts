@@ -80,6 +80,16 @@ export class FullScreenChart extends Screen {
     return this.root.getByRole('img', { name: /趋势图$/ });
   }
 
+  /** The snack bar when it shows inside the frame (turned with it). */
+  get frameSnackBar(): Locator {
+    return this.root.getByTestId('snack-bar');
+  }
+
+  /** Whether the browser shows the page in full screen. */
+  isFullScreen(): Promise<boolean> {
+    return this.page.evaluate(() => document.fullscreenElement !== null);
+  }
+
   async next(): Promise<void> {
     await this.root.getByRole('button', { name: '下一个指标' }).tap();
   }
