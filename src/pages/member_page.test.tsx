@@ -128,6 +128,28 @@ describe('MemberPage: the list', () => {
     expect(cards()).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'refused with its text',
+      () => HttpResponse.json({ success: false, errorMessage: '服务繁忙' }),
+      '服务繁忙',
+    ],
+    ['refused without one', () => HttpResponse.json({ success: false }), '加载失败'],
+    ['failing with an error status', () => HttpResponse.json({}, { status: 500 }), '网络错误'],
+    ['with an element it cannot read', () => ok([{ id: 2, name: 7 }]), '网络错误'],
+  ])('keeps the cards it shows when a reload comes back %s', async (_, reply, text) => {
+    renderMembers();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    standInServer.use(http.get(api('/member/list'), reply));
+    // A switch reloads the list.
+    fireEvent.click(button('切换', card('李秀英')));
+    await nextSnacks('切换成功', text);
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['王建国', '李秀英', '王小雨']);
+    expect(screen.getByRole('heading', { name: /家庭成员/ })).toHaveTextContent('家庭成员3');
+    expect(within(card('李秀英')).getByText('当前')).toBeInTheDocument();
+    expect(button('添加成员')).toBeInTheDocument();
+  });
+
   it('shows no heading on an empty account, and both 添加成员 open the same empty form', async () => {
     standInStore().members = [];
     renderMembers();
@@ -368,29 +390,32 @@ describe('MemberPage: receiving a member', () => {
   it.each([
     ['a code', ' invite-7 ', { name: '/receive_member', arguments: 'invite-7' }, null],
     ['blanks', '   ', { name: '/', arguments: undefined }, '请输入邀请码'],
-  ])('writes a scanned code into the field, then goes on with it as typed: %s', async (_case, decoded, route, message) => {
-    const camera = installFakeCamera();
-    camera.nextPick = [fakePhoto('qr.png')];
-    vi.mocked(decodeQrCode).mockResolvedValueOnce(decoded);
-    try {
-      const navigator = renderMembers();
-      await waitFor(() => expect(cards()).toHaveLength(3));
-      fireEvent.click(button('接收成员'));
-      const popup = screen.getByRole('dialog', { name: '输入邀请码' });
-      fireEvent.click(within(popup).getByRole('button', { name: '扫码接收（拍照/相册）' }));
-      fireEvent.click(await screen.findByRole('button', { name: /相册选择/ }));
-      if (message) {
-        await expectSnack(message);
-        expect(within(popup).getByRole('textbox', { name: '邀请码' })).toHaveValue(decoded);
-      } else {
-        await waitFor(() => expect(navigator.currentRoute()).toMatchObject(route));
-        expect(screen.queryByRole('dialog', { name: '输入邀请码' })).toBeNull();
+  ])(
+    'writes a scanned code into the field, then goes on with it as typed: %s',
+    async (_case, decoded, route, message) => {
+      const camera = installFakeCamera();
+      camera.nextPick = [fakePhoto('qr.png')];
+      vi.mocked(decodeQrCode).mockResolvedValueOnce(decoded);
+      try {
+        const navigator = renderMembers();
+        await waitFor(() => expect(cards()).toHaveLength(3));
+        fireEvent.click(button('接收成员'));
+        const popup = screen.getByRole('dialog', { name: '输入邀请码' });
+        fireEvent.click(within(popup).getByRole('button', { name: '扫码接收（拍照/相册）' }));
+        fireEvent.click(await screen.findByRole('button', { name: /相册选择/ }));
+        if (message) {
+          await expectSnack(message);
+          expect(within(popup).getByRole('textbox', { name: '邀请码' })).toHaveValue(decoded);
+        } else {
+          await waitFor(() => expect(navigator.currentRoute()).toMatchObject(route));
+          expect(screen.queryByRole('dialog', { name: '输入邀请码' })).toBeNull();
+        }
+        expect(navigator.currentRoute()).toMatchObject(route);
+        // The gallery gives one photo.
+        expect(camera.calls).toEqual(['pickOne']);
+      } finally {
+        setCameraImplementation(null);
       }
-      expect(navigator.currentRoute()).toMatchObject(route);
-      // The gallery gives one photo.
-      expect(camera.calls).toEqual(['pickOne']);
-    } finally {
-      setCameraImplementation(null);
-    }
-  });
+    },
+  );
 });
