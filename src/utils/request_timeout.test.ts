@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { AxiosError, CanceledError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { standInServer } from '../../stand_in/node';
 import { ApiService } from '../services/api_service';
+import { FormatError, requestErrorText } from '../services/reply_reading';
 import { apiClient } from './common';
 
 describe('a request that never gets a reply', () => {
@@ -58,5 +60,26 @@ describe("the HTTP client's own failures, in the user's words", () => {
       isSuccess: false,
       errorMessage: '网络错误: 文件过大',
     });
+  });
+});
+
+describe('requestErrorText, for what the road above cannot make', () => {
+  it.each([
+    [
+      'a time-out of a client without clarified time-outs',
+      new AxiosError('timeout of 8000ms exceeded', 'ECONNABORTED'),
+      '请求超时',
+    ],
+    ['an aborted request', new AxiosError('Request aborted', 'ECONNABORTED'), '网络连接失败'],
+    ['a cancelled request', new CanceledError(), '请求已取消'],
+    [
+      'a reply that cannot be read',
+      new FormatError('服务器返回的不是 JSON 对象'),
+      '服务器返回的不是 JSON 对象',
+    ],
+    ['an unsupported method', new Error('Unsupported HTTP method: patch'), 'Unsupported HTTP method: patch'],
+    ['a thrown text', 'boom', 'boom'],
+  ])('%s reads "%s"', (_case, error, text) => {
+    expect(requestErrorText(error)).toBe(text);
   });
 });
