@@ -9,6 +9,7 @@ import {
   chartColors,
   chartGeometry,
   dateLabelRect,
+  dateLabelX,
   formatChartDate,
   formatChartNumber,
   formatOneDecimal,
@@ -297,6 +298,18 @@ describe('painting', () => {
     expect(xs[2]).toBeCloseTo(Math.min(382, 400 + bleed - reach * Math.SQRT1_2), 9);
   });
 
+  // One 60 × 15 line turned reaches 26.5 px either way: past the left edge it moves right, whatever
+  // the bleed (a full-screen chart's left edge is the screen's); on the right the bleed may hold it.
+  it.each<[number, number, number]>([
+    [20, 16, 37.5 * Math.SQRT1_2],
+    [200, 16, 200],
+    [390, 16, 416 - 37.5 * Math.SQRT1_2],
+    [390, 0, 400 - 37.5 * Math.SQRT1_2],
+  ])('puts a date label under x %d with bleed %d at %d', (x, bleed, shown) => {
+    const line = { box: { width: 60, height: 15, ascent: 12 }, top: -7.5 };
+    expect(dateLabelX(x, [line], 400, bleed)).toBeCloseTo(shown, 9);
+  });
+
   it('thins the labels of a long history so they keep apart, always writing the latest', () => {
     const many = Array.from({ length: 40 }, (_, i) => ({
       date: `2024-${String(Math.floor(i / 28) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
@@ -368,6 +381,15 @@ describe('label layout', () => {
     ['one point on its bound', series([6.1]), '3.9', '6.1'],
     ['negative values', series([-10, -4, -2, -3]), '-3', null],
     [
+      'dates the backend wrote its own way',
+      series([5, 6, 7]).map((point, i) => ({
+        ...point,
+        date: `第${i + 1}次复查（空腹，早晨七点三十分，门诊部）`,
+      })),
+      null,
+      null,
+    ],
+    [
       'a hundred values',
       series(
         Array.from({ length: 100 }, (_, i) => 6 + Math.sin(i / 3) * 2),
@@ -415,7 +437,8 @@ describe('label layout', () => {
       );
       const paintArea = { left: 0, top: 0, right: box.width, bottom: box.height };
       for (const rect of rects) expect(inside(rect, paintArea)).toBe(true);
-      const canvas = { left: -bleed, top: 0, right: box.width + bleed, bottom: box.height };
+      // Only the right edge may be passed, by the bleed: on the left a full-screen chart meets the screen's edge.
+      const canvas = { left: 0, top: 0, right: box.width + bleed, bottom: box.height };
       expect(labels.dates.length).toBeGreaterThan(0);
       for (const date of labels.dates) expect(inside(dateLabelRect(date), canvas)).toBe(true);
       // The latest point keeps both its labels.

@@ -305,9 +305,10 @@ export function labelledAt(index: number, count: number, step: number): boolean 
 }
 
 /**
- * The x of a turned date label's centre: under its tick, unless the turned lines would pass an
- * edge of the paint area by more than `bleed` (the last label under the rightmost point reaches
- * about 10 px past it); then it moves sideways just enough to stay inside.
+ * The x of a turned date label's centre: under its tick, unless the turned lines would pass the
+ * right edge of the paint area by more than `bleed` (the last label under the rightmost point
+ * reaches about 10 px past it) or its left edge at all (where a full-screen chart meets the
+ * screen's edge); then it moves sideways just enough to stay inside.
  */
 export function dateLabelX(
   x: number,
@@ -323,7 +324,7 @@ export function dateLabelX(
     reachLeft = Math.min(reachLeft, (-box.width / 2 + top) * Math.SQRT1_2);
   }
   if (x + reachRight > width + bleed) return width + bleed - reachRight;
-  if (x + reachLeft < -bleed) return -bleed - reachLeft;
+  if (x + reachLeft < 0) return -reachLeft;
   return x;
 }
 
@@ -514,7 +515,8 @@ export function valueLabels(
 
 /**
  * The date labels at `step` (thinned), each centred 22 px under its tick and moved sideways where it
- * would pass an edge by more than `bleed` (`dateLabelX`).
+ * would pass an edge (`dateLabelX`); a text so long that it would run past the bottom edge is cut
+ * short with "…".
  */
 export function dateLabels(
   g: ChartGeometry,
@@ -535,6 +537,16 @@ export function dateLabels(
       const lineTop = texts.length === 1 ? -box.height / 2 : n === 0 ? -box.height : 0;
       return { text, box, top: lineTop };
     });
+    // Turned, a line reaches (top + height + width / 2) / √2 below the centre.
+    const room = (g.size.height - (g.bottom + 22)) * Math.SQRT2;
+    for (const line of lines) {
+      let chars = [...line.text];
+      while (chars.length > 1 && line.top + line.box.height + line.box.width / 2 > room) {
+        chars = chars.slice(0, -1);
+        line.text = `${chars.join('')}…`;
+        line.box = measureText(measurer, line.text, labelPx);
+      }
+    }
     labels.push({
       index: i,
       cx: dateLabelX(pointX(g, i), lines, g.size.width, bleed),
