@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { boxOf as box, RouteFrame } from './pages/app';
 import { MainScreen } from './pages/main_screen';
+import { chooseFromGallery } from './pages/receive_member';
 import { ToolsTab } from './pages/tools_tab';
 
 async function expectColumn(column: Locator, width: number, viewport: { width: number; height: number }) {
@@ -45,6 +46,11 @@ test.describe('on a tablet', () => {
   });
 });
 
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 test.describe('a bottom sheet on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
@@ -71,6 +77,15 @@ test.describe('a bottom sheet on a tablet', () => {
     expect(upright.width).toBeCloseTo(576, 0);
     expect(upright.x).toBeCloseTo((768 - 576) / 2, 0);
     await tools.screenshot('tablet-qr-scan-sheet-portrait');
+
+    // The snack bar that follows keeps to the column as well.
+    await chooseFromGallery(tools, { name: 'blank.png', mimeType: 'image/png', buffer: onePixelPng });
+    await expect(tools.snackBar).toHaveText('未识别到二维码');
+    await tools.settled();
+    const bar = await box(tools.snackBar);
+    expect(bar.width).toBeLessThanOrEqual(576 + 0.5);
+    expect(bar.x).toBeGreaterThanOrEqual((768 - 576) / 2 - 0.5);
+    await tools.screenshot('tablet-snack-bar-portrait');
   });
 });
 

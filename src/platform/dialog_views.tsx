@@ -1,6 +1,6 @@
 import { CenterPopup, Popup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { IpadLayoutUtils, useScreenSize } from '../utils/ipad_layout_utils';
+import { useTabletColumnWidth } from '../utils/ipad_layout_utils';
 
 // The toolkit's popups that draw the dialog host's overlays. They bring the toolkit's animation and
 // gesture libraries, so dialogs.tsx loads this module the first time an overlay opens.
@@ -27,7 +27,8 @@ export interface DialogPopupProps {
 
 export function DialogPopup(props: DialogPopupProps) {
   const { kind, visible, zIndex, onMaskClick, afterClose, children } = props;
-  const columnWidth = useSheetColumnWidth();
+  // On a tablet a sheet rises within the page's centred column, centred by the auto margins.
+  const columnWidth = useTabletColumnWidth();
   const common = {
     visible,
     onMaskClick,
@@ -100,13 +101,4 @@ export function DialogPopup(props: DialogPopupProps) {
       )}
     </CenterPopup>
   );
-}
-
-/**
- * On a tablet a sheet rises within the page's centred column, not across the whole screen (the
- * column is the frame's width, centred by the auto margins); undefined on a phone.
- */
-function useSheetColumnWidth(): number | undefined {
-  const size = useScreenSize();
-  return IpadLayoutUtils.isIpad(size) ? IpadLayoutUtils.getMaxWidth(size) : undefined;
 }

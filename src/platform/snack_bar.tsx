@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useTabletColumnWidth } from '../utils/ipad_layout_utils';
 import { appColors } from './colors';
 import { createOverlayStore, useOverlayStore } from './overlay_store';
 
@@ -262,6 +263,8 @@ export function SnackBarHost() {
   const currentId = current?.id;
   const leaving = current?.leaving ?? false;
   const durationMs = current?.options.durationMs ?? snackBarDefaults.durationMs;
+  // On a tablet the bars keep to the pages' centred column.
+  const columnWidth = useTabletColumnWidth();
 
   useEffect(() => {
     mountedHosts++;
@@ -292,7 +295,13 @@ export function SnackBarHost() {
       role="status"
       aria-live="polite"
       aria-atomic="true"
-      style={anchor ? anchoredHostStyle : hostStyle}
+      style={
+        anchor
+          ? anchoredHostStyle
+          : columnWidth === undefined
+            ? hostStyle
+            : { ...hostStyle, maxWidth: columnWidth, marginInline: 'auto' }
+      }
     >
       {current && <SnackBarView key={current.id} entry={current} anchored={anchor !== undefined} />}
     </div>

@@ -87,3 +87,12 @@ function getMaxWidth(size: ScreenSize = currentScreenSize()): number {
 
 /** The tablet decisions; each takes the screen size (by default the window's size now). */
 export const IpadLayoutUtils = { isIpad, isLargeIpad, getLayoutType, getMaxWidth } as const;
+
+/**
+ * The centred column's width on a tablet, for what shows over the pages from the app's root (sheets,
+ * snack bars): they keep inside it as the pages do. Undefined on a phone.
+ */
+export function useTabletColumnWidth(): number | undefined {
+  const size = useScreenSize();
+  return isIpad(size) ? getMaxWidth(size) : undefined;
+}
