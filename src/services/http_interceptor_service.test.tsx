@@ -115,7 +115,7 @@ describe('a rejected token', () => {
 
     expect(reply).toEqual({
       isSuccess: false,
-      errorMessage: '网络错误: Invalid JWT token',
+      errorMessage: '网络错误: Invalid JWT token（401）',
     });
     const seen = lines(backend.requests);
     expect(seen.filter((line) => line.endsWith('/member/current'))).toHaveLength(2);

@@ -24,8 +24,9 @@ export function requestErrorText(error: unknown): string {
   const reply = error.response;
   if (reply) {
     const message = isJsonObject(reply.data) ? reply.data.errorMessage : undefined;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-    return statusText(reply.status);
+    if (typeof message !== 'string' || message.trim() === '') return statusText(reply.status);
+    // A sign-in failure keeps its status in the text, so that the pages' sign-in test still knows it.
+    return reply.status === 401 && !message.includes('401') ? `${message}（401）` : message;
   }
   if (isTimeout(error)) return '请求超时';
   if (error.code === 'ERR_CANCELED') return '请求已取消';

@@ -41,6 +41,11 @@ describe("the HTTP client's own failures, in the user's words", () => {
       () => HttpResponse.json({ success: false, errorMessage: ' ' }, { status: 500 }),
       '网络错误: 服务器错误（500）',
     ],
+    [
+      'a 401 past the interceptor, with a message',
+      () => HttpResponse.json({ success: false, errorMessage: '登录已失效' }, { status: 401 }),
+      '网络错误: 登录已失效（401）',
+    ],
     ['no connection at all', () => HttpResponse.error(), '网络错误: 网络连接失败'],
   ])('%s', async (_case, reply, text) => {
     await signInForTesting();
