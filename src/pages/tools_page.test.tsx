@@ -95,6 +95,9 @@ const cells = () => within(screen.getByRole('region', { name: '工具' })).getAl
 const cell = (label: string) => cells().find((c) => c.textContent?.startsWith(label))!;
 const dialog = () => screen.getByRole('dialog');
 const press = (name: string) => fireEvent.click(within(dialog()).getByRole('button', { name }));
+/** Presses a button of the dialog of that title, also while the one before it is still going. */
+const pressIn = async (title: string, name: string) =>
+  fireEvent.click(within(await screen.findByRole('dialog', { name: title })).getByRole('button', { name }));
 const snackText = () => screen.queryByTestId('snack-bar')?.textContent ?? null;
 const expectSnack = (text: string) => waitFor(() => expect(snackText()).toBe(text));
 
@@ -211,10 +214,8 @@ describe('ToolsPage: logout and account deletion', () => {
     );
     renderTools();
     fireEvent.click(cell('退出登录'));
-    await screen.findByRole('dialog', { name: '退出登录' });
-    press('确定');
-    await screen.findByRole('dialog', { name: '确认退出' });
-    press('确认退出');
+    await pressIn('退出登录', '确定');
+    await pressIn('确认退出', '确认退出');
     await expectSnack('退出登录失败: 存储不可用');
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ background: '#DC3545' });
     // The other keys are gone all the same; the one that failed stays.
@@ -331,10 +332,8 @@ describe('ToolsPage: account deletion that fails on the way', () => {
     standInServer.use(http.post(api('/help/deleteAccount'), reply));
     renderTools();
     fireEvent.click(cell('注销账号'));
-    await screen.findByRole('dialog', { name: '注销账号' });
-    press('确定');
-    await screen.findByRole('dialog', { name: '最后确认' });
-    press('确认注销');
+    await pressIn('注销账号', '确定');
+    await pressIn('最后确认', '确认注销');
     const group = await screen.findByRole('group', { name: '输入确认' });
     fireEvent.change(within(group).getByRole('textbox'), { target: { value: '确认注销' } });
     fireEvent.click(within(group).getByRole('button', { name: '确认注销' }));
