@@ -128,7 +128,11 @@ const fileTypes = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 
-function serveCollatedFile(request: IncomingMessage, response: ServerResponse, next: Connect.NextFunction): void {
+function serveCollatedFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: Connect.NextFunction,
+): void {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     next();
     return;
