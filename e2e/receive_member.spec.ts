@@ -1,27 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { MainScreen } from './pages/main_screen';
 import { chooseFromGallery, MemberSharing, ReceiveMemberScreen } from './pages/receive_member';
 import { ToolsTab } from './pages/tools_tab';
 
 /** The code of another family's member that the stand-in holds ready. */
 const waitingCode = 'member_code_Z7Q4K2M9';
 
-async function openMembers(
-  page: import('@playwright/test').Page,
-): Promise<{ main: MainScreen; members: MemberSharing }> {
-  const main = await MainScreen.openAsReturningUser(page);
-  await expect(main.reports.cards.first()).toBeVisible();
-  await main.openTab('工具集');
-  await new ToolsTab(page).openMembers();
-  const members = new MemberSharing(page);
-  await expect(members.cards).toHaveCount(3);
-  return { main, members };
-}
-
 test('receive a member by a typed code: the page checks it, shows the member and receives it', async ({
   page,
 }) => {
-  const { main, members } = await openMembers(page);
+  const { main, members } = await MemberSharing.open(page);
   const popup = await members.openReceive();
   await expect(popup.getByRole('textbox', { name: '邀请码' })).toBeFocused();
   await popup.getByRole('textbox', { name: '邀请码' }).fill(`  ${waitingCode} `);
@@ -62,7 +49,7 @@ test('receive a member by a typed code: the page checks it, shows the member and
 test('share a code as a QR code, then receive it by scanning the saved picture; a second scan finds it used', async ({
   page,
 }) => {
-  const { main, members } = await openMembers(page);
+  const { main, members } = await MemberSharing.open(page);
   const share = await members.openShare('李秀英');
   await expect(share.root.getByText('暂无分享码')).toBeVisible();
   await expect(share.createButton).toHaveText('创建分享码');

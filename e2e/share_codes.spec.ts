@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MainScreen } from './pages/main_screen';
 import { MemberSharing } from './pages/receive_member';
-import { ToolsTab } from './pages/tools_tab';
 
 test('a double tap on "创建分享码" creates one code, though the quick reply swaps in "新增分享码" under it', async ({
   page,
@@ -9,12 +7,7 @@ test('a double tap on "创建分享码" creates one code, though the quick reply
   // The page's clock stands still from the first tap on, so "the same gesture" does not depend on
   // how fast this machine is; it moves on only when told.
   await page.clock.install();
-  const main = await MainScreen.openAsReturningUser(page);
-  await expect(main.reports.cards.first()).toBeVisible();
-  await main.openTab('工具集');
-  await new ToolsTab(page).openMembers();
-  const members = new MemberSharing(page);
-  await expect(members.cards).toHaveCount(3);
+  const { members } = await MemberSharing.open(page);
   const share = await members.openShare('李秀英');
   await expect(share.root.getByText('暂无分享码')).toBeVisible();
   await members.settled();

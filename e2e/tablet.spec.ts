@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { boxOf as box, RouteFrame } from './pages/app';
+import { CollatedListScreen } from './pages/collated';
 import { MainScreen } from './pages/main_screen';
 import { chooseFromGallery } from './pages/receive_member';
 import { ToolsTab } from './pages/tools_tab';
@@ -86,6 +87,27 @@ test.describe('a bottom sheet on a tablet', () => {
     expect(bar.width).toBeLessThanOrEqual(576 + 0.5);
     expect(bar.x).toBeGreaterThanOrEqual((768 - 576) / 2 - 0.5);
     await tools.screenshot('tablet-snack-bar-portrait');
+  });
+});
+
+test.describe('a centred dialog on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('keeps its own width inside the centred column', async ({ page }) => {
+    const main = await MainScreen.openAsReturningUser(page);
+    await main.openTab('工具集');
+    await page.getByRole('button', { name: /报告整理/ }).click();
+    const reports = new CollatedListScreen(page);
+    await expect(reports.title).toHaveText('整理报告');
+    const dialog = await reports.openRequestDialog();
+    await expect(dialog.startButton).toBeVisible();
+    await reports.settled();
+    // Every page's column lies in the same place: the main screen's stands for the list's.
+    const column = await box(main.frameOf('/').column);
+    const shown = await box(dialog.root.locator('.collated-request'));
+    expect(shown.x).toBeGreaterThanOrEqual(column.x - 0.5);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+    await reports.screenshot('tablet-collated-request-dialog');
   });
 });
 

@@ -1,6 +1,8 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { Screen } from './app';
+import { MainScreen } from './main_screen';
 import { MemberScreen } from './member_page';
+import { ToolsTab } from './tools_tab';
 
 /** A photo handed to the browser's file chooser. */
 export interface ChosenPhoto {
@@ -33,6 +35,17 @@ export class SharePopup {
 
 /** The member page with its share and receive popups and the QR scan. */
 export class MemberSharing extends MemberScreen {
+  /** Signs in as a returning user and opens "成员管理" from the tools tab, its three cards shown. */
+  static async open(page: Page): Promise<{ main: MainScreen; members: MemberSharing }> {
+    const main = await MainScreen.openAsReturningUser(page);
+    await expect(main.reports.cards.first()).toBeVisible();
+    await main.openTab('工具集');
+    await new ToolsTab(page).openMembers();
+    const members = new MemberSharing(page);
+    await expect(members.cards).toHaveCount(3);
+    return { main, members };
+  }
+
   async openShare(name: string): Promise<SharePopup> {
     await this.card(name).getByRole('button', { name: '分享' }).tap();
     return new SharePopup(this.page.getByRole('dialog', { name: '分享成员' }));

@@ -80,9 +80,16 @@ export function DialogPopup(props: DialogPopupProps) {
           '--z-index': String(zIndex),
           '--border-radius': '12px',
           ...(kind === 'progress' ? { '--min-width': '120px' } : {}),
-          ...(props.bare ? { '--min-width': '0px', '--max-width': 'none' } : {}),
+          ...(props.bare
+            ? {
+                '--min-width': '0px',
+                '--max-width': columnWidth === undefined ? 'none' : `${columnWidth * 0.9}px`,
+              }
+            : {}),
         } as CSSProperties
       }
+      // On a tablet a dialog's own width (often a share of the screen's) stops at nine tenths of the column's.
+      bodyClassName={props.bare && columnWidth !== undefined ? 'app-dialog-body--in-column' : undefined}
       bodyStyle={
         props.bare
           ? { background: 'transparent', overflow: 'visible' }
