@@ -9,10 +9,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * stack `data-at-rest`). Spinners and the pages' own animations don't hold it up.
  */
 export async function stackAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const stacks = document.querySelectorAll('.page-stack');
-    return stacks.length > 0 && Array.from(stacks).every((stack) => stack.hasAttribute('data-at-rest'));
-  });
+  // A page outside the app (a web page of the stand-in) has no stack and never moves.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.page-stack')).every((stack) => stack.hasAttribute('data-at-rest')),
+  );
 }
 
 /**
@@ -24,7 +24,10 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
   // The kit's popups and masks move by script, frame by frame: wait until they hold still.
   await page.evaluate(async () => {
@@ -47,7 +50,9 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** The box of an element once the page stack is at rest, so a page sliding in is not read mid-way. */
-export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+export async function boxOf(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   await stackAtRest(locator.page());
   const box = await locator.boundingBox();
   if (!box) throw new Error(`${String(locator)} is not on screen`);
