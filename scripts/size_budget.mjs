@@ -1,8 +1,10 @@
-// The size budget of the first screen: builds the app for a real backend into dist-budget/ (so the
-// browser tests' build in dist/ stays as it is), prints the gzip size of every JS chunk and of the
-// JS the first screen needs (the entry chunk and every chunk it imports statically, transitively),
-// and exits non-zero when that total is over the budget, naming the largest modules in it.
-// Run with `npm run size` (add `--modules` to list the largest modules even within the budget).
+// The size budgets of the first screen and of the login screen: builds the app for a real backend
+// into dist-budget/ (so the browser tests' build in dist/ stays as it is), prints the gzip size of
+// every JS chunk, of the JS the first screen needs (the entry chunk and every chunk it imports
+// statically, transitively) and of the JS a first launch fetches before the login page shows (that,
+// and the login page's chunk with its static imports when the page is not in the entry), and exits
+// non-zero when either total is over its budget, naming the largest modules in it.
+// Run with `npm run size` (add `--modules` to list the largest modules even within the budgets).
 import { relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +12,11 @@ import { build } from 'vite';
 
 // The first screen's JS, gzip, in kB of 1024 bytes; SIZE_BUDGET_KB overrides it.
 const defaultBudgetKb = 150;
+// The login screen's JS on a first launch, the same way; LOGIN_SIZE_BUDGET_KB overrides it.
+const defaultLoginBudgetKb = 150;
+
+// The login page's module: the page a first launch, with no sign-in stored, shows.
+const loginPageModule = 'src/pages/login_page.tsx';
 
 /** kB of 1024 bytes (Vite's own report counts 1000). */
 export const kb = (bytes) => bytes / 1024;
@@ -20,11 +27,11 @@ const realBackendHost = 'https://api.example.invalid';
 // Module ids of the stand-in backend and its library: code that must not ship with a real backend.
 const standInModule = /[\\/](?:stand_in|node_modules[\\/](?:msw|@mswjs))[\\/]/;
 
-function budgetKb() {
-  const configured = process.env.SIZE_BUDGET_KB;
-  if (configured === undefined || configured === '') return defaultBudgetKb;
+function budgetKb(variable, fallback) {
+  const configured = process.env[variable];
+  if (configured === undefined || configured === '') return fallback;
   const value = Number(configured);
-  if (!(value > 0)) throw new Error(`SIZE_BUDGET_KB must be a positive number of kB, not "${configured}"`);
+  if (!(value > 0)) throw new Error(`${variable} must be a positive number of kB, not "${configured}"`);
   return value;
 }
 
@@ -80,16 +87,46 @@ function chunkRecorder(chunks) {
   };
 }
 
-/** The chunks the first screen loads before it runs: the entries and their static imports, transitively. */
-export function firstScreenChunks(chunks) {
+/** The given chunks and their static imports, transitively. */
+function withStaticImports(chunks, fileNames) {
   const needed = new Set();
   const visit = (fileName) => {
     if (needed.has(fileName) || !chunks.has(fileName)) return;
     needed.add(fileName);
     for (const imported of chunks.get(fileName).imports) visit(imported);
   };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  for (const fileName of fileNames) visit(fileName);
   return needed;
+}
+
+/** The chunks the first screen loads before it runs: the entries and their static imports, transitively. */
+export function firstScreenChunks(chunks) {
+  const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  return withStaticImports(chunks, entries);
+}
+
+/**
+ * The chunks a first launch loads before the login page shows: the first screen's, and the login
+ * page's chunk with its static imports (none more when the page is in the entry).
+ */
+export function loginScreenChunks(chunks) {
+  const login = [...chunks.values()].find((chunk) => chunk.modules.some((m) => m.name === loginPageModule));
+  if (!login) throw new Error(`No chunk holds ${loginPageModule}: the login screen cannot be measured`);
+  return withStaticImports(chunks, [...firstScreenChunks(chunks), login.fileName]);
+}
+
+/** The modules of `list`'s chunks, largest first, with the packages they add up to. */
+function largestOf(list) {
+  const modules = list.flatMap((chunk) => chunk.modules.map((m) => ({ ...m, chunk: chunk.fileName })));
+  const packages = new Map();
+  for (const module of modules) {
+    const name = packageOf(module.name);
+    packages.set(name, (packages.get(name) ?? 0) + module.gzip);
+  }
+  return {
+    largestModules: modules.sort((a, b) => b.gzip - a.gzip),
+    largestPackages: [...packages].map(([name, gzip]) => ({ name, gzip })).sort((a, b) => b.gzip - a.gzip),
+  };
 }
 
 /**
@@ -113,23 +150,29 @@ export async function measureRealBackendBuild({ outDir = 'dist-budget' } = {}) {
     else process.env.VITE_API_HOST = before;
   }
   const needed = firstScreenChunks(chunks);
+  const neededForLogin = loginScreenChunks(chunks);
   const all = [...chunks.values()]
-    .map((chunk) => ({ ...chunk, firstScreen: needed.has(chunk.fileName) }))
-    .sort((a, b) => Number(b.firstScreen) - Number(a.firstScreen) || b.gzip - a.gzip);
+    .map((chunk) => ({
+      ...chunk,
+      firstScreen: needed.has(chunk.fileName),
+      loginScreen: neededForLogin.has(chunk.fileName),
+    }))
+    .sort(
+      (a, b) =>
+        Number(b.firstScreen) - Number(a.firstScreen) ||
+        Number(b.loginScreen) - Number(a.loginScreen) ||
+        b.gzip - a.gzip,
+    );
   const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+  const totals = (list) => ({ raw: sum(list, 'raw'), gzip: sum(list, 'gzip'), chunks: list.length });
   const first = all.filter((chunk) => chunk.firstScreen);
-  const firstModules = first.flatMap((chunk) => chunk.modules.map((m) => ({ ...m, chunk: chunk.fileName })));
-  const packages = new Map();
-  for (const module of firstModules) {
-    const name = packageOf(module.name);
-    packages.set(name, (packages.get(name) ?? 0) + module.gzip);
-  }
+  const login = all.filter((chunk) => chunk.loginScreen);
   return {
     chunks: all,
-    firstScreen: { raw: sum(first, 'raw'), gzip: sum(first, 'gzip'), chunks: first.length },
-    total: { raw: sum(all, 'raw'), gzip: sum(all, 'gzip'), chunks: all.length },
-    largestModules: firstModules.sort((a, b) => b.gzip - a.gzip),
-    largestPackages: [...packages].map(([name, gzip]) => ({ name, gzip })).sort((a, b) => b.gzip - a.gzip),
+    firstScreen: totals(first),
+    loginScreen: { ...totals(login), ...largestOf(login) },
+    total: totals(all),
+    ...largestOf(first),
     standInModules: all.flatMap((chunk) => chunk.modules.filter((m) => m.standIn).map((m) => m.name)),
   };
 }
@@ -151,12 +194,41 @@ export function table(headers, rows) {
   );
 }
 
-export function sizeReport(sizes, { budget, showModules }) {
+/** The largest modules of one screen's JS and the packages they come from. */
+function modulesReport(screen, { largestModules, largestPackages }) {
+  const top = 15;
+  return [
+    '',
+    `Largest modules of the ${screen} (top ${top}; gzip: the module's share of its chunk's):`,
+    table(
+      ['module', 'rendered kB', 'gzip kB', 'chunk'],
+      largestModules.slice(0, top).map((m) => [m.name, num(m.rendered), num(m.gzip), m.chunk]),
+    ),
+    '',
+    'By package:',
+    table(
+      ['package', 'gzip kB'],
+      largestPackages.slice(0, 10).map((p) => [p.name, num(p.gzip)]),
+    ),
+  ];
+}
+
+/**
+ * The chunk table and both budgets' lines. `budget` and `loginBudget` are in kB; `showModules`
+ * lists the first screen's largest modules, `showLoginModules` the login screen's.
+ */
+export function sizeReport(sizes, { budget, loginBudget, showModules, showLoginModules = false }) {
   const lines = [];
   lines.push(
     table(
-      ['chunk', 'raw kB', 'gzip kB', 'first screen'],
-      sizes.chunks.map((c) => [c.fileName, num(c.raw), num(c.gzip), c.firstScreen ? 'yes' : '']),
+      ['chunk', 'raw kB', 'gzip kB', 'first screen', 'login screen'],
+      sizes.chunks.map((c) => [
+        c.fileName,
+        num(c.raw),
+        num(c.gzip),
+        c.firstScreen ? 'yes' : '',
+        c.loginScreen ? 'yes' : '',
+      ]),
     ),
   );
   lines.push('');
@@ -165,38 +237,40 @@ export function sizeReport(sizes, { budget, showModules }) {
       `First screen: ${num(sizes.firstScreen.gzip)} kB gzip (${num(sizes.firstScreen.raw)} kB raw) ` +
       `in ${sizes.firstScreen.chunks} chunks; budget ${budget} kB.`,
   );
-  if (showModules) {
-    const top = 15;
-    lines.push(
-      '',
-      `Largest modules of the first screen (top ${top}; gzip: the module's share of its chunk's):`,
-    );
-    lines.push(
-      table(
-        ['module', 'rendered kB', 'gzip kB', 'chunk'],
-        sizes.largestModules.slice(0, top).map((m) => [m.name, num(m.rendered), num(m.gzip), m.chunk]),
-      ),
-    );
-    lines.push('', 'By package:');
-    lines.push(
-      table(
-        ['package', 'gzip kB'],
-        sizes.largestPackages.slice(0, 10).map((p) => [p.name, num(p.gzip)]),
-      ),
-    );
-  }
+  lines.push(
+    `Login screen on a first launch: ${num(sizes.loginScreen.gzip)} kB gzip ` +
+      `(${num(sizes.loginScreen.raw)} kB raw) in ${sizes.loginScreen.chunks} chunks; budget ${loginBudget} kB.`,
+  );
+  if (showModules) lines.push(...modulesReport('first screen', sizes));
+  if (showLoginModules) lines.push(...modulesReport('login screen', sizes.loginScreen));
   return lines.join('\n');
 }
 
 async function main() {
-  const budget = budgetKb();
+  const budget = budgetKb('SIZE_BUDGET_KB', defaultBudgetKb);
+  const loginBudget = budgetKb('LOGIN_SIZE_BUDGET_KB', defaultLoginBudgetKb);
   const sizes = await measureRealBackendBuild();
   const over = kb(sizes.firstScreen.gzip) > budget;
-  console.log(sizeReport(sizes, { budget, showModules: over || process.argv.includes('--modules') }));
+  const loginOver = kb(sizes.loginScreen.gzip) > loginBudget;
+  const listModules = process.argv.includes('--modules');
+  console.log(
+    sizeReport(sizes, {
+      budget,
+      loginBudget,
+      showModules: over || listModules,
+      showLoginModules: loginOver || listModules,
+    }),
+  );
   let failed = false;
   if (over) {
     console.error(
       `\nThe first screen's JS is ${num(sizes.firstScreen.gzip)} kB gzip, over the budget of ${budget} kB.`,
+    );
+    failed = true;
+  }
+  if (loginOver) {
+    console.error(
+      `\nThe login screen's JS is ${num(sizes.loginScreen.gzip)} kB gzip, over the budget of ${loginBudget} kB.`,
     );
     failed = true;
   }

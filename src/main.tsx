@@ -11,6 +11,7 @@ import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platfo
 import { prefetchFirstReportPage } from './pages/home_first_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './utils/common';
+import { whenFirstScreenShown } from './utils/first_screen';
 import {
   BindPage,
   CleanCachePage,
@@ -40,7 +41,7 @@ import {
 } from './pages/page_loaders';
 import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
-import { MainNavigationPage } from './widgets/main_navigation';
+import { MainNavigationPage, preloadTabPages } from './widgets/main_navigation';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 import './theme.css';
 
@@ -114,12 +115,34 @@ export async function main(): Promise<void> {
   initApiClient((client) => HttpInterceptorService.instance.attach(client));
   // The first page's request goes out before the first render: given a task of its own to leave in,
   // it no longer waits behind the render and layout of the whole screen.
-  prefetchFirstReportPage();
+  const signedIn = prefetchFirstReportPage();
+  void signedIn.then(preloadAfterFirstScreen);
   await new Promise((resolve) => setTimeout(resolve, 0));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ReportApp />
     </StrictMode>,
   );
-  whenIdleAfterPaint(() => void preloadPages().catch(() => undefined), 2000);
+}
+
+/** The longest the preload waits for the first screen. */
+const firstScreenWaitMs = 3000;
+
+/**
+ * The code of every other page loads once the first screen is on screen and the browser is idle:
+ * fetched earlier, its chunks would compete with that screen's. Without a stored sign-in the first
+ * screen is the login page, whose code is fetched at once, ahead of the main screen's first frame.
+ */
+function preloadAfterFirstScreen(signedIn: boolean): void {
+  if (!signedIn) void LoginPage.preload().catch(() => undefined);
+  whenFirstScreenShown(
+    signedIn ? 'reports' : 'login',
+    () => whenIdleAfterPaint(() => void preloadEverything().catch(() => undefined), 2000),
+    firstScreenWaitMs,
+  );
+}
+
+/** The routed pages, the pages pushed as objects, what they draw with and the hidden tab pages. */
+export function preloadEverything(): Promise<void> {
+  return Promise.all([preloadPages(), preloadTabPages()]).then(() => undefined);
 }

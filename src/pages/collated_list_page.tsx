@@ -6,7 +6,6 @@ import { useNavigator } from '../platform/navigator';
 import { createOverlayStore } from '../platform/overlay_store';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
-import { lazyPage } from '../utils/lazy_page';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useDebounced } from '../utils/use_debounced';
@@ -25,6 +24,7 @@ import {
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { CollatedRequestDialog } from './collated_request_dialog';
+import { CollatedDetailPage } from './collated_detail_loader';
 import { framedPage } from './tools_pages';
 import { collatedStatusColor, collatedStatusTint, formatCollatedDate, missingIdText } from './collated_rules';
 import './collated_list_page.css';
@@ -35,9 +35,6 @@ const searchDelayMs = 500;
 
 /** Floating red and green snack bars for every text. */
 const feedbackStyle: FeedbackStyle = { floating: true };
-
-// The detail's code loads when a report is first opened.
-const CollatedDetailPage = lazyPage(() => import('./collated_detail_page').then((m) => m.CollatedDetailPage));
 
 /** "整理报告": the collated reports, searched by title or disease, marked, opened and requested. */
 export function CollatedListPage() {

@@ -17,17 +17,21 @@ interface EarlyPage {
 
 let early: EarlyPage | null = null;
 
-/** Starts the first page's request when a sign-in is stored; without one the login page comes first. */
-export function prefetchFirstReportPage(): void {
-  const reply = StorageService.instance
-    .getToken()
-    .then((token) => (token ? ApiService.instance.getRawReports(1, SearchParams.empty()) : null))
+/**
+ * Starts the first page's request when a sign-in is stored; without one the login page comes first.
+ * Settles with whether one is stored (false when the store cannot be read).
+ */
+export function prefetchFirstReportPage(): Promise<boolean> {
+  const signedIn = StorageService.instance.getToken().then(Boolean, () => false);
+  const reply = signedIn
+    .then((stored) => (stored ? ApiService.instance.getRawReports(1, SearchParams.empty()) : null))
     .catch(() => null);
   const entry: EarlyPage = { at: Date.now(), reply, arrived: null };
   void reply.then((response) => {
     if (response?.isSuccess) entry.arrived = response.data;
   });
   early = entry;
+  return signedIn;
 }
 
 const isFresh = (entry: EarlyPage) => Date.now() - entry.at < freshForMs;

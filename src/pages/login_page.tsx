@@ -9,6 +9,7 @@ import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
 import { Config } from '../utils/config';
+import { firstScreenShown } from '../utils/first_screen';
 import { MessageFill } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
@@ -129,6 +130,7 @@ export function LoginPage() {
 
   useEffect(() => {
     mounted.current = true;
+    firstScreenShown('login');
     return () => {
       mounted.current = false;
       stopCountdown();

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { DialogPanel, dialogColors, showDialog } from '../platform/dialogs';
 
 // The QR code of a share code: square black modules on a transparent ground, error correction
-// level L, the version the encoder picks. The encoder loads with the first dialog, not with the page.
+// level L, the version the encoder picks. The encoder is not part of the page's code: it loads with
+// the idle preload (`preloadQrEncoder`) or with the first dialog, whichever comes first.
 
 /** The drawn code's side and the blank margin inside it, in px. */
 const codeSide = 220;
@@ -21,27 +22,52 @@ function modulePath(modules: QrModules): string {
   return path;
 }
 
+type QrEncoder = typeof import('qrcode');
+
+let encoder: QrEncoder | null = null;
+let encoderLoading: Promise<QrEncoder> | null = null;
+
+function loadQrEncoder(): Promise<QrEncoder> {
+  return (encoderLoading ??= import('qrcode').then(
+    (module) => (encoder = module),
+    (error: unknown) => {
+      encoderLoading = null;
+      throw error;
+    },
+  ));
+}
+
+/** Loads the encoder ahead of the first dialog, which then draws the code in its first frame. */
+export function preloadQrEncoder(): Promise<void> {
+  return loadQrEncoder().then(() => undefined);
+}
+
+function encode(qr: QrEncoder, code: string): QrModules | 'failed' {
+  try {
+    return qr.create(code, { errorCorrectionLevel: 'L' }).modules;
+  } catch {
+    return 'failed';
+  }
+}
+
 /** The code drawn as a QR code in a 260 × 260 box. */
 export function ShareQrCode({ code }: { code: string }) {
-  const [drawn, setDrawn] = useState<{ code: string; modules: QrModules } | 'failed' | null>(null);
+  // With the encoder already in, the code is drawn in the first frame.
+  const [qr, setQr] = useState<QrEncoder | null>(encoder);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const drawn = useMemo(() => (qr ? encode(qr, code) : loadFailed ? 'failed' : null), [qr, code, loadFailed]);
 
   useEffect(() => {
+    if (qr) return;
     let live = true;
-    import('qrcode').then(
-      ({ create }) => {
-        if (!live) return;
-        try {
-          setDrawn({ code, modules: create(code, { errorCorrectionLevel: 'L' }).modules });
-        } catch {
-          setDrawn('failed');
-        }
-      },
-      () => live && setDrawn('failed'),
+    loadQrEncoder().then(
+      (module) => live && setQr(module),
+      () => live && setLoadFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [code]);
+  }, [qr]);
 
   const inner = codeSide - 2 * margin;
   return (
@@ -55,12 +81,12 @@ export function ShareQrCode({ code }: { code: string }) {
           height={codeSide}
           viewBox={`0 0 ${codeSide} ${codeSide}`}
           role="img"
-          aria-label={`二维码：${drawn.code}`}
+          aria-label={`二维码：${code}`}
           shapeRendering="crispEdges"
         >
           <path
-            transform={`translate(${margin} ${margin}) scale(${inner / drawn.modules.size})`}
-            d={modulePath(drawn.modules)}
+            transform={`translate(${margin} ${margin}) scale(${inner / drawn.size})`}
+            d={modulePath(drawn)}
             fill="#000"
           />
         </svg>

@@ -1,6 +1,9 @@
 // Every page that is opened on top of the tabs loads on demand. The route table and the pages that
 // push a page object directly share these handles, so each page's code is fetched once.
+import { preloadDialogViews } from '../platform/dialogs';
+import { preloadDatePickers } from '../utils/date_picker_util';
 import { lazyPage } from '../utils/lazy_page';
+import { CollatedDetailPage } from './collated_detail_loader';
 
 export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));
 export const GuidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
@@ -47,7 +50,8 @@ export const BindPage = lazyPage(() => import('./bind_page').then((m) => m.BindP
 export const CleanCachePage = lazyPage(() => import('./clean_cache_page').then((m) => m.CleanCachePage));
 export const DeleteAllPage = lazyPage(() => import('./delete_all_page').then((m) => m.DeleteAllPage));
 
-const routedPages = [
+/** Every page a tap can open on top of the tabs. */
+export const pageLoaders = [
   LoginPage,
   GuidePage,
   PrivacyPolicyPage,
@@ -74,9 +78,21 @@ const routedPages = [
   BindPage,
   CleanCachePage,
   DeleteAllPage,
+  CollatedDetailPage,
 ];
 
-/** Loads the code of every page; settles when all is there. */
+/** The code the pages draw with that is not part of any page's own: the popups, pickers and the QR encoder. */
+const drawingCode: ReadonlyArray<() => Promise<void>> = [
+  preloadDialogViews,
+  preloadDatePickers,
+  () => import('./member_share_qr').then((m) => m.preloadQrEncoder()),
+];
+
+/**
+ * Loads the code of every page and of what they draw with; settles when all is there. Once it has
+ * run, no page or overlay waits for code.
+ */
 export function preloadPages(): Promise<void> {
-  return Promise.all(routedPages.map((page) => page.preload())).then(() => undefined);
+  const loads = [...pageLoaders.map((page) => page.preload()), ...drawingCode.map((load) => load())];
+  return Promise.all(loads).then(() => undefined);
 }

@@ -63,7 +63,11 @@ describe('QaPage list', () => {
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(20));
 
-    const rows = within(screen.getByRole('list', { name: '常见问题' })).getAllByRole('listitem');
+    const list = screen.getByRole('list', { name: '常见问题' });
+    // The list's own rows: an answer's Markdown may hold lists of its own.
+    const rows = within(list)
+      .getAllByRole('listitem')
+      .filter((row) => row.parentElement?.closest('[role="list"], ul, ol') === list);
     expect(rows[0]).toHaveTextContent(disclaimerText);
     expect(within(rows[0]).getByText('免责声明')).toBeInTheDocument();
     expect(rows[1]).toHaveTextContent('功能介绍');

@@ -451,6 +451,16 @@ describe('before the popups have loaded', () => {
     act(() => fresh.closeAllDialogs());
   });
 
+  it('draws the first overlay in its first frame once they are preloaded', async () => {
+    const fresh = await freshDialogs();
+    await fresh.preloadDialogViews();
+    render(<fresh.DialogHost />);
+    act(() => void fresh.showDialog(() => <p>预先加载</p>));
+    expect(screen.getByText('预先加载')).toBeInTheDocument();
+    expect(document.querySelectorAll('.app-dialog-veil')).toHaveLength(0);
+    act(() => fresh.closeAllDialogs());
+  });
+
   it('dismisses what is open when they fail to load, and loads them again for the next one', async () => {
     vi.doMock('./dialog_views', () => {
       throw new Error('offline');

@@ -122,20 +122,25 @@ type DialogViews = typeof import('./dialog_views');
 
 /** The popups once loaded; null before. */
 const viewsModule = createOverlayStore<DialogViews | null>(null);
-let viewsLoading = false;
+let viewsLoading: Promise<void> | null = null;
 
-function loadViews(): void {
-  if (viewsModule.get() || viewsLoading) return;
-  viewsLoading = true;
-  import('./dialog_views').then(
+function loadViews(): Promise<void> {
+  if (viewsModule.get()) return Promise.resolve();
+  return (viewsLoading ??= import('./dialog_views').then(
     (module) => viewsModule.set(module),
     (error: unknown) => {
-      viewsLoading = false;
+      viewsLoading = null;
       debugLog(`对话框加载失败: ${error instanceof Error ? error.message : String(error)}`);
       // Nothing can draw them: they count as dismissed, and the next one tries the load again.
       closeAllDialogs();
+      throw error;
     },
-  );
+  ));
+}
+
+/** Loads the popups ahead of the first overlay, which then opens in its first frame. */
+export function preloadDialogViews(): Promise<void> {
+  return loadViews();
 }
 
 function open<T>(
@@ -169,7 +174,8 @@ function open<T>(
     visible: true,
   };
   store.set((entries) => [...entries, entry]);
-  loadViews();
+  // A failed load is told in the log and closes the overlays (see loadViews).
+  loadViews().catch(() => undefined);
   return { promise, close };
 }
 

@@ -4,8 +4,9 @@ import { showSnackBar } from '../platform/snack_bar';
 // The app's two ways to ask for a date: a calendar dialog for a day, and a bottom panel with
 // wheels for a date and a time of day. Both resolve null when the user backs out.
 //
-// The pickers' code (date_picker_dialogs, with antd-mobile's wheels) loads on the first open, not
-// with the first screen; later opens show at once.
+// The pickers' code (date_picker_dialogs, with antd-mobile's wheels) is not part of the first
+// screen: it loads with the idle preload (`preloadDatePickers`) or on the first open, whichever
+// comes first; once it is in, a picker opens in the same tick as the call.
 
 export interface DatePickerOptions {
   /** The day shown selected at first; one outside the bounds is brought to the nearer bound. */
@@ -25,6 +26,21 @@ type Pickers = typeof import('./date_picker_dialogs');
 
 let pickers: Pickers | null = null;
 let loading = false;
+let preloading: Promise<void> | null = null;
+
+/** Loads the pickers' code ahead of the first open; a failure is left to that open to tell. */
+export function preloadDatePickers(): Promise<void> {
+  if (pickers) return Promise.resolve();
+  return (preloading ??= import('./date_picker_dialogs').then(
+    (module) => {
+      pickers = module;
+    },
+    (error: unknown) => {
+      preloading = null;
+      throw error;
+    },
+  ));
+}
 
 /**
  * The pickers' code, or null when it is not to be shown: it failed to load (the user is told, and
@@ -35,7 +51,7 @@ async function loadPickers(): Promise<Pickers | null> {
   if (loading) return null;
   loading = true;
   try {
-    pickers = await import('./date_picker_dialogs');
+    await preloadDatePickers();
     return pickers;
   } catch (error) {
     debugLog(

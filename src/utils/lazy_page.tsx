@@ -2,8 +2,8 @@ import { lazy, type ComponentType } from 'react';
 
 export interface LazyPage<P extends object> {
   (props: P): React.ReactNode;
-  /** Starts loading the page's code; settles once it is there. */
-  preload: () => Promise<void>;
+  /** Starts loading the page's code; settles with the page's component once it is there. */
+  preload: () => Promise<ComponentType<P>>;
 }
 
 /**
@@ -12,11 +12,12 @@ export interface LazyPage<P extends object> {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const preload = () =>
     (pending ??= load().then(
       (component) => {
         loaded = component;
+        return component;
       },
       (error: unknown) => {
         // A failed load may be tried again on the next use.

@@ -28,11 +28,7 @@ vi.mock('./markdown_renderer', async (importOriginal) => {
   };
 });
 
-// The renderer is loaded lazily; load it once up front so that each test sees it at once.
-beforeAll(async () => {
-  await import('./markdown_renderer');
-  return applyStylesheet('src/widgets/custom_styled_markdown_widget.css');
-});
+beforeAll(() => applyStylesheet('src/widgets/custom_styled_markdown_widget.css'));
 
 async function renderMarkdown(
   content: string | null | undefined,
@@ -40,7 +36,7 @@ async function renderMarkdown(
 ) {
   const view = render(<CustomStyledMarkdownWidget content={content} {...layout} />);
   const body = view.container.querySelector<HTMLElement>('.markdown-body')!;
-  // Rendered once the plain-text stand-in has given way to the renderer's output.
+  // The renderer's output, not the plain-text fallback.
   await waitFor(() => {
     expect(body.querySelector('.markdown-body__plain')).toBeNull();
     expect(body.childElementCount).toBeGreaterThan(0);
@@ -49,6 +45,12 @@ async function renderMarkdown(
 }
 
 describe('CustomStyledMarkdownWidget', () => {
+  it('draws the rendered Markdown in its first render, with no plain-text stand-in', () => {
+    const view = render(<CustomStyledMarkdownWidget content={'# 标题\n\n**重要**'} />);
+    expect(view.container.querySelector('.markdown-body__plain')).toBeNull();
+    expect(view.container.querySelector('h1')).toHaveTextContent('标题');
+  });
+
   it.each([[''], ['   \n'], [null], [undefined]])('shows "暂无内容" for the content %j', async (content) => {
     const body = await renderMarkdown(content);
     expect(body).toHaveTextContent(/^暂无内容$/);

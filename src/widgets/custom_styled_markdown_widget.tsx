@@ -1,11 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { isTooDeeplyNested } from './markdown_nesting';
+import { MarkdownRenderer } from './markdown_renderer';
 import './custom_styled_markdown_widget.css';
 
-const MarkdownRenderer = lazy(() =>
-  import('./markdown_renderer').then((module) => ({ default: module.MarkdownRenderer })),
-);
+// The renderer (about 48 kB gzipped) comes with this widget, which only pages loaded on demand use:
+// it stays off the first screen, and a page that shows Markdown draws it in its first frame.
 
 export interface CustomStyledMarkdownWidgetProps {
   /** The Markdown source; empty (or missing) shows "暂无内容". */
@@ -39,15 +38,13 @@ export function CustomStyledMarkdownWidget({
   const plain = <p className="markdown-body__plain">{source}</p>;
   return (
     <div className={className}>
-      {/* The source shows as plain text while the renderer loads, when it would nest too deep for the
-          renderer, and when rendering fails (or the renderer cannot load): the text never vanishes. */}
+      {/* The source shows as plain text when it would nest too deep for the renderer and when
+          rendering fails: the text never vanishes. */}
       {isTooDeeplyNested(source) ? (
         plain
       ) : (
         <ErrorBoundary fallback={() => plain} resetKey={source}>
-          <Suspense fallback={plain}>
-            <MarkdownRenderer content={source} literalEntities={literalEntities} />
-          </Suspense>
+          <MarkdownRenderer content={source} literalEntities={literalEntities} />
         </ErrorBoundary>
       )}
     </div>

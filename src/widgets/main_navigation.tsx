@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { HomePage } from '../pages/home_page';
 import { whenIdleAfterPaint } from '../platform/lifecycle';
+import { firstScreenShown } from '../utils/first_screen';
 import { lazyPage } from '../utils/lazy_page';
 import { MyIcon, myIconCodePoints } from './my_icon';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -26,11 +27,12 @@ const ZhibiaoPage = lazyPage(() => import('../pages/zhibiao_page').then((m) => m
 const MedicinePage = lazyPage(() => import('../pages/medicine_page').then((m) => m.MedicinePage));
 const ToolsPage = lazyPage(() => import('../pages/tools_page').then((m) => m.ToolsPage));
 
+/** The tab pages built after the first paint. */
+export const tabPageLoaders = [LinePage, ZhibiaoPage, MedicinePage, ToolsPage];
+
 /** Loads the code of the tab pages that are built after the first paint. */
 export function preloadTabPages(): Promise<void> {
-  return Promise.all([LinePage, ZhibiaoPage, MedicinePage, ToolsPage].map((page) => page.preload())).then(
-    () => undefined,
-  );
+  return Promise.all(tabPageLoaders.map((page) => page.preload())).then(() => undefined);
 }
 
 type RefreshCounters = readonly [number, number, number, number];
@@ -149,7 +151,10 @@ export function MainNavigationPage() {
       cancelIdle?.();
     };
   }, []);
-  const onFirstContent = useCallback(() => firstContent.current?.(), []);
+  const onFirstContent = useCallback(() => {
+    firstScreenShown('reports');
+    firstContent.current?.();
+  }, []);
   const isBuilt = (index: number) => allBuilt || index === currentIndex || index === initialTabIndex;
   const tap = (index: number) => {
     if (!isBuilt(index)) {

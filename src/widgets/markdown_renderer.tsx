@@ -4,9 +4,6 @@ import remarkGfm from 'remark-gfm';
 import type { Processor } from 'unified';
 import { isWebUrl, openUrl } from '../platform/url_opener';
 
-// Kept apart from the Markdown view so that the renderer (about 48 kB gzipped) loads only when a
-// page first shows Markdown.
-
 /** The address when it is an absolute https one; everything else gives null. */
 function httpsAddress(href: string | undefined): string | null {
   if (!href) return null;
