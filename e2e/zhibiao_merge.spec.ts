@@ -84,9 +84,27 @@ test('merging two names of one indicator from the tools tab, then its detail pag
   await expect(detail.children).toHaveCount(0);
   await expect(detail.snackBar).toHaveCount(0, { timeout: 8000 });
 
-  // The chart in landscape, and back.
+  // The chart: a tap on its latest point tells the value, and so does Enter on it from the keyboard.
   await detail.chartCard.scrollIntoViewIfNeeded();
   await detail.screenshot('zhibiao-detail-chart');
+  await expect.poll(() => detail.pointCount()).toBeGreaterThan(0);
+  const latest = (await detail.pointCount()) - 1;
+  await detail.tapPoint(latest);
+  await expect(detail.pointDialog).toBeVisible();
+  const tapped = await detail.pointDialog.textContent();
+  await detail.pointDialog.getByRole('button', { name: '确定' }).tap();
+  await expect(detail.pointDialog).toBeHidden();
+  await detail.chart.focus();
+  await page.keyboard.press('End');
+  await expect(detail.chart.getByRole('status')).not.toBeEmpty();
+  await detail.screenshot('zhibiao-detail-chart-focused');
+  await page.keyboard.press('Enter');
+  await expect(detail.pointDialog).toBeVisible();
+  expect(await detail.pointDialog.textContent()).toBe(tapped);
+  await detail.pointDialog.getByRole('button', { name: '确定' }).tap();
+  await expect(detail.pointDialog).toBeHidden();
+
+  // The chart in landscape, and back.
   await detail.chartCard.getByRole('button', { name: '横屏查看' }).tap();
   await expect(detail.landscape).toBeVisible();
   await expect(detail.landscape.getByRole('heading', { name: '估算肾小球滤过率' })).toBeVisible();

@@ -33,11 +33,11 @@ test('indicators: tick three, open their trend, tap a point, and step through th
   const fasting = trend.section('空腹血糖');
   await expect(trend.chart(fasting)).toBeVisible();
   // Its values and those of "葡萄糖", which is merged into it.
-  await expect(trend.pointTargets(fasting)).toHaveCount(4);
+  await expect.poll(() => trend.pointCount(fasting)).toBe(4);
   await trend.screenshot('zhibiao-trend');
 
   // The first point of the fasting glucose chart: its dialog names its day, value and state.
-  await trend.pointTargets(fasting).first().tap();
+  await trend.tapPoint(fasting, 0);
   await expect(trend.pointDialog).toBeVisible();
   await expect(trend.pointDialog).toContainText('时间: 2025-01-15');
   await expect(trend.pointDialog).toContainText('数值: 8.2');
@@ -46,9 +46,22 @@ test('indicators: tick three, open their trend, tap a point, and step through th
   await trend.pointDialog.getByRole('button', { name: '确定' }).tap();
   await expect(trend.pointDialog).toBeHidden();
 
+  // Without a pointer: the keys step through the points, each announced and ringed, Enter opens one.
+  await trend.chart(fasting).focus();
+  await page.keyboard.press('Home');
+  await expect(trend.announcement(fasting)).toHaveText('2025-01-15 8.2');
+  await page.keyboard.press('ArrowRight');
+  await expect(trend.announcement(fasting)).not.toHaveText('2025-01-15 8.2');
+  await trend.screenshot('zhibiao-trend-keyboard');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(trend.pointDialog).toContainText('时间: 2025-01-15');
+  await trend.pointDialog.getByRole('button', { name: '确定' }).tap();
+  await expect(trend.pointDialog).toBeHidden();
+
   const longHistory = trend.section('餐后2小时血糖');
   await longHistory.scrollIntoViewIfNeeded();
-  await expect(trend.pointTargets(longHistory)).toHaveCount(34);
+  await expect.poll(() => trend.pointCount(longHistory)).toBe(34);
   await trend.screenshot('zhibiao-trend-long-history');
 
   // Its values, latest first.

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { PagedList, Screen } from './app';
+import { chartPoints, tapChartPoint } from './charts';
 
 /** The indicators tab ("指标趋势"): search, filters, the definition cards and the selection toolbar. */
 export class IndicatorsTab extends Screen {
@@ -45,13 +46,24 @@ export class TrendPage extends Screen {
     return this.root.locator('section');
   }
 
-  /** The tap targets over the points of a section's chart, left to right. */
-  pointTargets(section: Locator): Locator {
-    return section.locator('.zhibiao-trend__target');
+  /** A section's chart: one focusable element whose points are hit-tested, not one button each. */
+  chart(section: Locator): Locator {
+    return section.getByRole('application', { name: /趋势图$/ });
   }
 
-  chart(section: Locator): Locator {
-    return section.getByRole('img', { name: /趋势图$/ });
+  /** How many points the section's chart has drawn (0 until it is drawn). */
+  pointCount(section: Locator): Promise<number> {
+    return chartPoints(this.chart(section)).then((points) => points.length);
+  }
+
+  /** Taps point `index` (from the left) of the section's chart where it is drawn. */
+  async tapPoint(section: Locator, index: number): Promise<void> {
+    await tapChartPoint(this.chart(section), index);
+  }
+
+  /** What the chart last announced for the point the keyboard is on. */
+  announcement(section: Locator): Locator {
+    return this.chart(section).getByRole('status');
   }
 
   get pointDialog(): Locator {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { Screen } from './app';
+import { chartPoints, tapChartPoint } from './charts';
 
 /** "选择合并": the definitions to tick, their search and filter, the once-a-day tip. */
 export class MergeSelectScreen extends Screen {
@@ -74,8 +75,23 @@ export class ZhibiaoDetailScreen extends Screen {
     return this.root.locator('section').filter({ has: this.page.getByRole('heading', { name: '趋势变化' }) });
   }
 
+  /** The chart: one focusable element whose points are hit-tested. */
   get chart(): Locator {
-    return this.root.getByRole('img', { name: /趋势图$/ });
+    return this.root.getByRole('application', { name: /趋势图$/ });
+  }
+
+  /** Taps point `index` (from the left) of the chart where it is drawn. */
+  async tapPoint(index: number): Promise<void> {
+    await tapChartPoint(this.chart, index);
+  }
+
+  /** How many points the chart has drawn (0 until it is drawn). */
+  async pointCount(): Promise<number> {
+    return (await chartPoints(this.chart)).length;
+  }
+
+  get pointDialog(): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: '检测值' });
   }
 
   get history(): Locator {

@@ -115,15 +115,32 @@ describe('the date labels', () => {
     const { ctx } = paint([value(15, '2024-05-06 07:08:09')]);
     const centre = plot.left + (plot.right - plot.left) / 2;
     expect(ctx.callsOf('arc')[0].args[0]).toBe(centre);
-    expect(ctx.callsOf('translate').map((c) => c.args)).toEqual([[centre, plot.bottom + 22]]);
     expect(ctx.callsOf('rotate').map((c) => c.args)).toEqual([[-Math.PI / 4]]);
-    const height = recordedTextHeight(12);
-    const lines = ctx.texts().filter((t) => t.text === '2024-05-06' || t.text === '07:08:09');
-    // The day's bottom edge and the time's top edge meet on the turning point; both centred on it.
-    expect(lines.map((t) => [t.text, t.x, t.y, t.fillStyle])).toEqual([
-      ['2024-05-06', -30, -height + 12, '#666666'],
-      ['07:08:09', -24, 12, '#666666'],
+    const half = recordedTextHeight(12) / 2;
+    const lines = ctx.placedTexts().filter((t) => t.text === '2024-05-06' || t.text === '07:08:09');
+    // The day's bottom edge and the time's top edge meet on the turning point; both centred on it:
+    // half a line up and down the turned frame, (±h/2)·(−sin, cos) at −45°.
+    const at = (offset: number) => [
+      Math.round((centre + offset * Math.SQRT1_2) * 1e9) / 1e9,
+      Math.round((plot.bottom + 22 + offset * Math.SQRT1_2) * 1e9) / 1e9,
+    ];
+    expect(
+      lines.map((t) => [
+        t.text,
+        Math.round(t.centre.x * 1e9) / 1e9,
+        Math.round(t.centre.y * 1e9) / 1e9,
+        t.angle,
+      ]),
+    ).toEqual([
+      ['2024-05-06', ...at(-half), -Math.PI / 4],
+      ['07:08:09', ...at(half), -Math.PI / 4],
     ]);
+    expect(
+      ctx
+        .texts()
+        .filter((t) => lines.some((l) => l.text === t.text))
+        .map((t) => t.fillStyle),
+    ).toEqual(['#666666', '#666666']);
   });
 
   it('shows a zoned date in local time', () => {
@@ -140,7 +157,7 @@ describe('the date labels', () => {
     const ticks = ctx.callsOf('lineTo').filter((c) => c.args[1] === plot.bottom + 5);
     expect(ticks.map((c) => c.args[0])).toEqual([plot.left, plot.right]);
     expect(texts).not.toContain('abc');
-    expect(ctx.callsOf('translate')).toHaveLength(1);
+    expect(ctx.placedTexts().filter((t) => t.angle !== 0)).toHaveLength(2);
   });
 
   it.each([

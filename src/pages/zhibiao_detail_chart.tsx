@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import type { ChartPoint, IndexDefinition } from '../models/report_models';
-import { textMeasurer, type CanvasSize } from '../platform/canvas';
 import { showAlert } from '../platform/dialogs';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { ScreenRotationOutline } from '../widgets/icons';
@@ -17,8 +16,8 @@ export interface TrendChartCardProps {
 /** "趋势变化": the indicator's chart, a tap on a point tells its value, and the way to its landscape view. */
 export function TrendChartCard({ definition, points, onFullScreen }: TrendChartCardProps) {
   const painter = useMemo(() => new ChartPainter(points, definition), [points, definition]);
-  const overlay = useMemo(
-    () => (size: CanvasSize) => <PointTargets painter={painter} size={size} />,
+  const targets = useMemo(
+    () => painter.pointTargets((point) => void showPointInfo(point as ChartPoint)),
     [painter],
   );
   return (
@@ -36,37 +35,11 @@ export function TrendChartCard({ definition, points, onFullScreen }: TrendChartC
         paint={painter.paint}
         height={detailChartHeight}
         bleed={detailChartBleed}
-        overlay={overlay}
+        points={targets}
         label={`${definition.name}趋势图`}
         timingDetail="zhibiaoDetail"
       />
     </section>
-  );
-}
-
-/** A transparent 16 × 16 target centred on every point, where the painter draws it. */
-function PointTargets({ painter, size }: { painter: ChartPainter; size: CanvasSize }) {
-  if (size.width <= 0) return null;
-  const boxes = painter.tapBoxes(size, textMeasurer());
-  return (
-    <>
-      {boxes.map((box) => {
-        const point = painter.points[box.index] as ChartPoint;
-        return (
-          <button
-            key={box.index}
-            type="button"
-            className="zdetail-chart__target"
-            aria-label={`${formatChartDate(point.date)} ${formatPointValue(point.value)}`}
-            style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
-            onClick={(event) => {
-              event.stopPropagation();
-              void showPointInfo(point);
-            }}
-          />
-        );
-      })}
-    </>
   );
 }
 

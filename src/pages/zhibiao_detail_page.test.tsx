@@ -6,6 +6,7 @@ import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { standInStore } from '../../stand_in/store';
 import type { StoredIndexDefinition, StoredIndexValue } from '../../stand_in/seed/reports';
+import { pointCentres, tapPoint } from '../../test/chart_taps';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -436,25 +437,33 @@ describe('ZhibiaoDetailPage chart', () => {
     ],
   };
 
-  it('draws the reply\'s points oldest first, and a tap on one tells its date, value and state', async () => {
+  it('draws the reply\'s points oldest first, and a tap on one or Enter on it tells its date, value and state', async () => {
     const restore = layOutChart();
     try {
       answerDetail(uricAcid);
       renderDetail('7');
-      const chart = await screen.findByRole('img', { name: '尿酸趋势图' });
-      const targets = await within(chart.parentElement!).findAllByRole('button');
-      expect(targets.map((t) => t.getAttribute('aria-label'))).toEqual([
-        '2025-11-20 380.0',
-        '2026-02-01 400.0',
-        '2026-04-09 452.0',
-      ]);
-      await userEvent.click(targets[2]);
-      const dialog = await screen.findByRole('dialog');
-      expect(dialog).toHaveTextContent('检测值');
-      expect(dialog).toHaveTextContent('时间: 2026-04-09');
-      expect(dialog).toHaveTextContent('数值: 452.0');
-      expect(dialog).toHaveTextContent('状态: 异常');
-      await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+      const chart = await screen.findByRole('application', { name: '尿酸趋势图' });
+      await waitFor(() => expect(pointCentres(chart)).toHaveLength(3));
+      const announced: string[] = [];
+      chart.focus();
+      for (const key of ['{Home}', '{ArrowRight}', '{ArrowRight}']) {
+        await userEvent.keyboard(key);
+        announced.push(within(chart).getByRole('status').textContent ?? '');
+      }
+      expect(announced).toEqual(['2025-11-20 380.0', '2026-02-01 400.0', '2026-04-09 452.0']);
+      const expectDialogOfLatest = async () => {
+        const dialog = await screen.findByRole('dialog');
+        expect(dialog).toHaveTextContent('检测值');
+        expect(dialog).toHaveTextContent('时间: 2026-04-09');
+        expect(dialog).toHaveTextContent('数值: 452.0');
+        expect(dialog).toHaveTextContent('状态: 异常');
+        await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      };
+      await userEvent.keyboard('{Enter}');
+      await expectDialogOfLatest();
+      tapPoint(chart, 2);
+      await expectDialogOfLatest();
     } finally {
       restore();
     }

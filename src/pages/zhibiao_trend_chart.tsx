@@ -1,6 +1,5 @@
 import { memo, useMemo } from 'react';
 import type { SeriesData } from '../models/report_models';
-import { textMeasurer, type CanvasSize } from '../platform/canvas';
 import { showAlert } from '../platform/dialogs';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import {
@@ -38,7 +37,7 @@ export function showPointInfo(point: ChartDatum): Promise<void> {
   });
 }
 
-/** The chart of one series, 300 px high, with a tap target over each point. */
+/** The chart of one series, 300 px high; a tap on a point (or Enter on it) opens its dialog. */
 export const TrendSeriesChart = memo(function TrendSeriesChart({
   series,
   dates,
@@ -50,34 +49,16 @@ export const TrendSeriesChart = memo(function TrendSeriesChart({
     () => new TrendChartPainter(chartPointsOf(series, dates), series.definition),
     [series, dates],
   );
-  const overlay = useMemo(() => {
-    const { points } = painter;
-    return (size: CanvasSize) => (
-      <div className="zhibiao-trend__targets">
-        {painter.tapBoxes(size, textMeasurer()).map((box) => {
-          const point = points[box.index];
-          return (
-            <button
-              key={box.index}
-              type="button"
-              className="zhibiao-trend__target"
-              style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
-              aria-label={`${formatChartDate(point.date)} ${formatPointValue(point.value)}`}
-              tabIndex={box.width === 0 ? -1 : undefined}
-              onClick={() => void showPointInfo(point)}
-            />
-          );
-        })}
-      </div>
-    );
-  }, [painter]);
+  const targets = useMemo(() => painter.pointTargets((point) => void showPointInfo(point)), [painter]);
   return (
     <ChartCanvas
       paint={painter.paint}
       height={trendChartHeight}
       // The last date label turns out past the plot's right edge into the card's padding.
       bleed={16}
-      overlay={overlay}
+      points={targets}
+      // Several charts stack on the page: those further down paint as they come near.
+      paintNearScreen
       label={`${series.definition.name}趋势图`}
       timingDetail={{ points: painter.points.length }}
     />

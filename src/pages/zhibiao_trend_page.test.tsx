@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
+import { layOutCharts, pointCentres, tapPoint } from '../../test/chart_taps';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -34,9 +35,7 @@ const trendCalls = (requests: ReturnType<typeof recordRequests>['requests']) =>
   requests.filter((r) => r.path === '/report/zhibiao/moreTrend').map((r) => r.query);
 const sections = () =>
   screen.queryAllByRole('region').filter((r) => r.classList.contains('zhibiao-trend__section'));
-const targetsOf = (section: HTMLElement) => [
-  ...section.querySelectorAll<HTMLElement>('.zhibiao-trend__target'),
-];
+const chartOf = (section: HTMLElement) => within(section).getByRole('application', { name: /趋势图$/ });
 
 async function renderTrend(ids: number[]) {
   await StorageService.instance.saveSelectedDefinitionIds(ids);
@@ -103,15 +102,16 @@ describe('loading', () => {
 
 describe('sections', () => {
   it('shows a text indicator with its header card only, and a numeric one with its chart and targets', async () => {
+    onTestFinished(layOutCharts(334, 300));
     await renderTrend([URINE_PROTEIN, FASTING]);
     await waitFor(() => expect(sections()).toHaveLength(2));
     const [urine, fasting] = sections();
     expect(within(urine).getByText('尿蛋白')).toBeInTheDocument();
     expect(within(urine).queryByRole('img')).toBeNull();
     expect(within(urine).queryByRole('button', { name: '横屏查看' })).toBeNull();
-    expect(within(fasting).getByRole('img', { name: '空腹血糖趋势图' })).toBeInTheDocument();
+    expect(within(fasting).getByRole('application', { name: '空腹血糖趋势图' })).toBeInTheDocument();
     expect(within(fasting).getByText('参考范围')).toBeInTheDocument();
-    expect(targetsOf(fasting).length).toBeGreaterThan(0);
+    await waitFor(() => expect(pointCentres(chartOf(fasting)).length).toBeGreaterThan(0));
   });
 
   it('dates the first values by the shared dates, leaves out values without a number, and a tap opens "检测值"', async () => {
@@ -141,16 +141,18 @@ describe('sections', () => {
         }),
       ),
     );
+    onTestFinished(layOutCharts(334, 300));
     await renderTrend([7]);
     await waitFor(() => expect(sections()).toHaveLength(1));
-    const targets = targetsOf(sections()[0]);
-    expect(targets.map((t) => t.getAttribute('aria-label'))).toEqual([
-      '2024-01-01 4.0',
-      '2024-02-01 5.6',
-      '2024-04-01 3.0',
-      '2024-05-02 4.5',
-    ]);
-    fireEvent.click(targets[1]);
+    const chart = chartOf(sections()[0]);
+    await waitFor(() => expect(pointCentres(chart)).toHaveLength(4));
+    const announced: string[] = [];
+    for (const key of ['Home', 'ArrowRight', 'ArrowRight', 'ArrowRight']) {
+      fireEvent.keyDown(chart, { key });
+      announced.push(within(chart).getByRole('status').textContent ?? '');
+    }
+    expect(announced).toEqual(['2024-01-01 4.0', '2024-02-01 5.6', '2024-04-01 3.0', '2024-05-02 4.5']);
+    tapPoint(chart, 1);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('检测值')).toBeInTheDocument();
     expect(within(dialog).getByText('时间: 2024-02-01')).toBeInTheDocument();

@@ -1,6 +1,7 @@
 // The 2D canvas for the chart painters: the small drawing interface they paint against (a real
 // canvas context satisfies it, and a test can record the calls), the device-pixel-ratio setup of a
-// canvas element, text measurement outside a paint, element size observation and paint timings.
+// canvas element, text measurement outside a paint, element size and near-screen observation and
+// paint timings.
 
 /** The text metrics a painter reads: the advance width, and the font's box where the browser gives it. */
 export interface ChartTextMetrics {
@@ -135,6 +136,38 @@ export function observeElementSize(element: HTMLElement, onSize: (size: CanvasSi
     if (box) onSize({ width: box.inlineSize, height: box.blockSize });
     else report();
   });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** The nearest ancestor of `element` that scrolls vertically; null when the page itself scrolls. */
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return parent;
+  }
+  return null;
+}
+
+/**
+ * Calls `onNear` once, when `element` comes within `marginPx` of the visible part of the list it
+ * scrolls in; the returned function stops watching. The list is the observer's root because a
+ * scrolling box clips what lies outside it before a margin on the viewport could count it. Without
+ * IntersectionObserver (jsdom) it calls at once.
+ */
+export function whenNearScreen(element: HTMLElement, onNear: () => void, marginPx = 400): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onNear();
+    return () => {};
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      onNear();
+    },
+    { root: scrollingAncestor(element), rootMargin: `${marginPx}px 0px` },
+  );
   observer.observe(element);
   return () => observer.disconnect();
 }

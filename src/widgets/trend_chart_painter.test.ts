@@ -16,8 +16,10 @@ import {
   formatPointValue,
   formatTwoDecimals,
   parseBound,
+  pointAt,
   pointX,
   rectsMeet,
+  steppedPoint,
   tapBoxes,
   textRect,
   TrendChartPainter,
@@ -27,6 +29,7 @@ import {
   type ChartDatum,
   type ChartLabels,
   type LabelRect,
+  type TapBox,
 } from './trend_chart_painter';
 
 const points = (...values: number[]): ChartDatum[] =>
@@ -34,6 +37,8 @@ const points = (...values: number[]): ChartDatum[] =>
 const noBounds = { rangeStart: null, rangeEnd: null };
 const size = { width: 400, height: 300 };
 const labels24 = () => 24;
+/** Rounds away the last bits a turn there and back leaves. */
+const round = (value: number) => Math.round(value * 1e9) / 1e9;
 
 describe('value scale and labels', () => {
   it.each<[string, number[], (number | null)[], number, number, string[]]>([
@@ -192,6 +197,81 @@ describe('geometry shared by painter and tap targets', () => {
   });
 });
 
+describe('taps and the keyboard on the points', () => {
+  // Three boxes: 0 over 0..16 × 0..16, 1 over 10..26 × 0..16 (overlapping 0), 2 over 40..56, and
+  // one point with no box.
+  const box = (index: number, left: number, top = 0, side = 16): TapBox => ({
+    index,
+    left,
+    top,
+    width: side,
+    height: side,
+  });
+  const boxes = [box(0, 0), box(1, 10), box(2, 40), box(3, 0, 0, 0)];
+
+  it.each<[string, number, number, number | null]>([
+    ['inside a box, at its centre', 8, 8, 0],
+    ['on its top-left corner', 40, 0, 2],
+    ['on its right edge (the next pixel is outside)', 56, 8, null],
+    ['below it', 48, 16, null],
+    ['between two boxes', 30, 8, null],
+    ['where two overlap, nearer the first centre', 12, 8, 0],
+    ['where two overlap, nearer the second centre', 15, 8, 1],
+    ['where two overlap, as near both (the later, drawn on top)', 13, 8, 1],
+    ['where an empty box lies too (it claims nothing)', 0, 0, 0],
+  ])('a tap %s lands on %s', (_case, x, y, expected) => {
+    expect(pointAt(boxes, x, y)).toBe(expected);
+  });
+
+  it('hits the point the painter draws: at its dot, and not 9 px beside it', () => {
+    const painter = new TrendChartPainter(points(1, 9, 5), noBounds);
+    const measurer = createRecordingContext(labels24);
+    const g = chartGeometry(size, valueScale([1, 9, 5], []), 3, measurer);
+    const tap = painter.tapBoxes(size, measurer);
+    expect(pointAt(tap, pointX(g, 1), valueY(g, 9))).toBe(1);
+    expect(pointAt(tap, pointX(g, 1) + 7.9, valueY(g, 9) - 8)).toBe(1);
+    expect(pointAt(tap, pointX(g, 1) + 9, valueY(g, 9))).toBeNull();
+  });
+
+  it.each<[number | null, 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End', number | null]>([
+    [null, 'ArrowRight', 0],
+    [null, 'ArrowLeft', 2],
+    [0, 'ArrowRight', 1],
+    [1, 'ArrowRight', 2],
+    [2, 'ArrowRight', 2],
+    [2, 'ArrowLeft', 1],
+    [0, 'ArrowLeft', 0],
+    [1, 'Home', 0],
+    [0, 'End', 2],
+  ])('from point %s, %s moves to %s (past the point without a box)', (from, key, expected) => {
+    expect(steppedPoint([box(0, 0), box(1, 10), box(3, 0, 0, 0), box(2, 40)], from, key)).toBe(expected);
+  });
+
+  it('has nowhere to move among no boxes', () => {
+    expect(steppedPoint([box(0, 0, 0, 0)], null, 'ArrowRight')).toBeNull();
+  });
+
+  it('rings the focused point over the paint, and nothing for a point not drawn', () => {
+    const painter = new TrendChartPainter(points(1, 9, 5), noBounds);
+    const ctx = createRecordingContext(labels24);
+    const g = chartGeometry(size, valueScale([1, 9, 5], []), 3, ctx);
+    painter.paintFocus(ctx, size, 1);
+    expect(ctx.callsOf('arc').map((c) => c.args.slice(0, 3))).toEqual([[pointX(g, 1), valueY(g, 9), 8]]);
+    expect(ctx.callsOf('stroke')[0]).toMatchObject({ strokeStyle: chartColors.focus, lineWidth: 2 });
+    const none = createRecordingContext(labels24);
+    painter.paintFocus(none, size, 3);
+    expect(none.calls).toEqual([]);
+  });
+
+  it('describes a point by its date and value, and hands a tap its point', () => {
+    const tapped: ChartDatum[] = [];
+    const targets = new TrendChartPainter(points(1, 2.5), noBounds).pointTargets((p) => tapped.push(p));
+    expect([targets.describe(0), targets.describe(1)]).toEqual(['2024-01-01 1.0', '2024-01-02 2.5']);
+    targets.onPoint(1);
+    expect(tapped).toEqual([points(1, 2.5)[1]]);
+  });
+});
+
 describe('painting', () => {
   const paint = (painter: TrendChartPainter, widthRule: TextWidthRule = labels24) => {
     const ctx = createRecordingContext(widthRule);
@@ -268,17 +348,22 @@ describe('painting', () => {
     expect(lineSegments).toEqual([]);
   });
 
-  it('turns each date label −45° about its centre, 22 px under the date axis', () => {
+  it('turns each date label −45° about its centre, 22 px under the date axis, with one turn for all', () => {
     const ctx = paint(new TrendChartPainter(points(1, 2, 3), noBounds));
-    const translations = ctx.callsOf('translate').map((c) => c.args);
-    expect(translations).toEqual([
-      [40, 262],
-      [211, 262],
-      [382, 262],
+    const placed = ctx.placedTexts();
+    const dates = placed.filter((t) => t.text.startsWith('2024-'));
+    expect(dates.map((t) => [t.text, round(t.centre.x), round(t.centre.y), t.angle])).toEqual([
+      ['2024-01-01', 40, 262, -Math.PI / 4],
+      ['2024-01-02', 211, 262, -Math.PI / 4],
+      ['2024-01-03', 382, 262, -Math.PI / 4],
     ]);
-    expect(ctx.callsOf('rotate').every((c) => c.args[0] === -Math.PI / 4)).toBe(true);
-    expect(ctx.callsOf('save')).toHaveLength(3);
-    expect(ctx.callsOf('restore')).toHaveLength(3);
+    expect(ctx.callsOf('rotate').map((c) => c.args)).toEqual([[-Math.PI / 4]]);
+    expect(ctx.callsOf('translate')).toEqual([]);
+    expect(ctx.callsOf('save')).toHaveLength(1);
+    expect(ctx.callsOf('restore')).toHaveLength(1);
+    // Nothing after the labels is drawn turned.
+    const afterDates = placed.slice(placed.indexOf(dates[2]) + 1);
+    expect(afterDates.every((t) => t.angle === 0)).toBe(true);
   });
 
   // 60 px dates, 15 px high: turned, a label reaches (30 + 7.5) / √2 ≈ 26.5 px right of its centre,
@@ -292,7 +377,14 @@ describe('painting', () => {
     const painter = new TrendChartPainter(points(1, 2, 3), noBounds, { dateLabel: () => lines });
     const ctx = createRecordingContext(sixPxPerChar);
     painter.paint(ctx, size, bleed);
-    const xs = ctx.callsOf('translate').map((c) => c.args[0] as number);
+    // A label's centre: the middle of its one line, or where its two lines meet.
+    const xs = [0, 1, 2].map((n) => {
+      const own = ctx
+        .placedTexts()
+        .filter((t) => t.angle !== 0)
+        .slice(n * lines.length, (n + 1) * lines.length);
+      return round(own.reduce((sum, t) => sum + t.centre.x, 0) / own.length);
+    });
     // The first stays under its tick on the value axis (left 34 with 18 px value labels).
     expect(xs[0]).toBe(34);
     expect(xs[2]).toBeCloseTo(Math.min(382, 400 + bleed - reach * Math.SQRT1_2), 9);

@@ -1,9 +1,16 @@
 // The indicator line chart: one value scale and one plot geometry shared by the painter and the tap
 // targets over the points, the chart's number and date formats, and the painter itself, which draws
 // against the small context interface of src/platform/canvas.ts (so tests can record its calls).
-import { chartFont, type CanvasSize, type ChartContext2D, type ChartTextMetrics } from '../platform/canvas';
+import {
+  chartFont,
+  textMeasurer,
+  type CanvasSize,
+  type ChartContext2D,
+  type ChartTextMetrics,
+} from '../platform/canvas';
 import { hexColor } from '../platform/colors';
 import { formatReal, parseDateTimeWithZone, parseRealStrict } from '../platform/value_formats';
+import type { ChartPointTargets } from './chart_canvas';
 
 /** One point of a chart: its date text, value and abnormal flag (`ChartPoint` satisfies it). */
 export interface ChartDatum {
@@ -28,11 +35,14 @@ export const chartColors = {
   ring: hexColor(0xffffffff),
   valueAxisLabel: hexColor(0xff666666),
   dateLabel: hexColor(0xff333333),
+  focus: hexColor(0xff1f2937),
 } as const;
 
 const labelPx = 12;
 const pointLabelPx = 11;
 const dotRadius = 4;
+/** The keyboard focus ring's radius: just outside the dot's white ring. */
+const focusRadius = 8;
 /** Tap boxes are this wide and high, centred on the point. */
 export const tapBoxSize = 16;
 
@@ -74,6 +84,11 @@ export function formatChartDate(text: string | null | undefined): string {
   const match = datePrefix.exec(text);
   if (!match || parseDateTimeWithZone(text) === null) return text;
   return `${Number(match[1])}-${match[2]}-${match[3]}`;
+}
+
+/** A point as one line of text: its date in the chart date format and its value ("2024-05-06 5.6"). */
+export function describePoint(point: ChartDatum): string {
+  return `${formatChartDate(point.date)} ${formatPointValue(point.value)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -249,6 +264,43 @@ export function tapBoxes(geometry: ChartGeometry, points: readonly ChartDatum[])
     const half = tapBoxSize / 2;
     return { index, left: x - half, top: y - half, width: tapBoxSize, height: tapBoxSize };
   });
+}
+
+/**
+ * The point a tap at (x, y) lands on: of the boxes that hold it, the one whose centre lies nearest
+ * (on a tie the later, drawn on top); null when none holds it. A box holds its left and top edges,
+ * not its right and bottom ones, so neighbours that only touch never both claim a tap.
+ */
+export function pointAt(boxes: readonly TapBox[], x: number, y: number): number | null {
+  let found: number | null = null;
+  let nearest = Infinity;
+  for (const box of boxes) {
+    if (box.width <= 0 || box.height <= 0) continue;
+    if (x < box.left || x >= box.left + box.width || y < box.top || y >= box.top + box.height) continue;
+    const distance = Math.hypot(x - (box.left + box.width / 2), y - (box.top + box.height / 2));
+    if (distance <= nearest) {
+      nearest = distance;
+      found = box.index;
+    }
+  }
+  return found;
+}
+
+/** The next point a key moves to from `from` (null: none yet), skipping points without a box. */
+export function steppedPoint(
+  boxes: readonly TapBox[],
+  from: number | null,
+  key: 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End',
+): number | null {
+  const shown = boxes.filter((box) => box.width > 0).map((box) => box.index);
+  if (shown.length === 0) return null;
+  const first = shown[0];
+  const last = shown[shown.length - 1];
+  if (key === 'Home') return first;
+  if (key === 'End') return last;
+  if (from === null) return key === 'ArrowRight' ? first : last;
+  if (key === 'ArrowRight') return shown.find((index) => index > from) ?? last;
+  return shown.findLast((index) => index < from) ?? first;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -607,6 +659,19 @@ export class TrendChartPainter {
     return tapBoxes(this.geometry(size, measurer), this.points);
   }
 
+  /**
+   * The points as `ChartCanvas` targets: their tap boxes, the focus mark and the text the keyboard
+   * announces (date and value); a tap on one calls `onPoint` with it.
+   */
+  pointTargets(onPoint: (point: ChartDatum) => void): ChartPointTargets {
+    return {
+      boxes: (size) => this.tapBoxes(size, textMeasurer()),
+      paintFocus: (ctx, size, index) => this.paintFocus(ctx, size, index),
+      describe: (index) => describePoint(this.points[index]),
+      onPoint: (index) => onPoint(this.points[index]),
+    };
+  }
+
   /** Whether `other` draws the same thing: the same points list, bound texts and style entries. */
   sameAs(other: TrendChartPainter): boolean {
     const keys = Object.keys(this.style) as (keyof TrendChartStyle)[];
@@ -684,15 +749,19 @@ export class TrendChartPainter {
       drawText(ctx, label, left - 10 - box.width, gridY(g, k) - box.height / 2, box);
     });
 
-    // Date labels turned 45° counter-clockwise about their centre under the tick.
+    // Date labels turned 45° counter-clockwise about their centre under the tick: one turn for all
+    // of them, each centre carried into the turned frame (a transform per label costs far more).
     ctx.fillStyle = style.dateLabelColor;
     setFontOnce(ctx, chartFont(labelPx));
-    for (const label of dates) {
+    if (dates.length > 0) {
       ctx.save();
-      ctx.translate(label.cx, label.cy);
       ctx.rotate(-Math.PI / 4);
-      for (const { text, box, top: lineTop } of label.lines)
-        drawText(ctx, text, -box.width / 2, lineTop, box);
+      for (const label of dates) {
+        const u = (label.cx - label.cy) * Math.SQRT1_2;
+        const v = (label.cx + label.cy) * Math.SQRT1_2;
+        for (const { text, box, top: lineTop } of label.lines)
+          drawText(ctx, text, u - box.width / 2, v + lineTop, box);
+      }
       ctx.restore();
     }
 
@@ -774,6 +843,25 @@ export class TrendChartPainter {
     }
     points.forEach(writeValue);
   };
+
+  /**
+   * The keyboard focus mark over point `index` in `size`, drawn over a finished paint: a dark ring
+   * around the dot, clear of its white ring.
+   */
+  paintFocus(ctx: ChartContext2D, size: CanvasSize, index: number): void {
+    const point = this.points[index];
+    if (!point) return;
+    const g = this.geometry(size, ctx);
+    const x = pointX(g, index);
+    const y = valueY(g, point.value);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    ctx.strokeStyle = chartColors.focus;
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(x + focusRadius, y);
+    ctx.arc(x, y, focusRadius, 0, Math.PI * 2);
+    ctx.stroke();
+  }
 
   private paintReferenceLine(ctx: ChartContext2D, g: ChartGeometry, reference: ReferenceCaptions): void {
     const { left, right } = g;
