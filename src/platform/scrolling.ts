@@ -50,3 +50,40 @@ export function scrollLeftTo(element: HTMLElement | null, left: number, duration
   };
   requestAnimationFrame(step);
 }
+
+export interface NearEndWatch {
+  /** Asks again once the browser has laid out the page, e.g. after rows were added. */
+  recheck: () => void;
+  disconnect: () => void;
+}
+
+/**
+ * Reports whether `marker` (an element at the end of the scrolled content) lies within
+ * `distancePx` of `scroller`'s visible end: once laid out, on every change, and on `recheck`. The
+ * browser computes it with its own layout, so a scroll frame forces none. Null where the browser
+ * has no IntersectionObserver (jsdom); read `nearScrollEnd` on scroll instead.
+ */
+export function watchNearEnd(
+  marker: Element,
+  scroller: Element,
+  distancePx: number,
+  onChange: (isNear: boolean) => void,
+): NearEndWatch | null {
+  if (typeof IntersectionObserver === 'undefined') return null;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const last = entries[entries.length - 1];
+      if (last) onChange(last.isIntersecting);
+    },
+    { root: scroller, rootMargin: `0px 0px ${distancePx}px 0px` },
+  );
+  observer.observe(marker);
+  return {
+    // A fresh observation always delivers one report, also when nothing crossed the margin.
+    recheck: () => {
+      observer.unobserve(marker);
+      observer.observe(marker);
+    },
+    disconnect: () => observer.disconnect(),
+  };
+}

@@ -18,7 +18,8 @@ import {
   offsetWithin,
   windowHeight,
 } from '../platform/element_size';
-import { nearScrollEnd, scrollToTop } from '../platform/scrolling';
+import { nearScrollEnd, scrollToTop, watchNearEnd, type NearEndWatch } from '../platform/scrolling';
+import { useLatest } from '../platform/use_latest';
 import type { PagedList } from '../utils/use_paged_list';
 import { ErrorWidget, LoadMoreWidget } from './error_widget';
 import { LoadingWidget } from './loading_widget';
@@ -125,9 +126,35 @@ export function PagedListView<T, R = T>({
 
   const { items } = list;
   const shownRows = rows ?? (items as unknown as readonly R[]);
-  // Only the rows load further pages, never the empty or the error view.
+  const hasRows = items.length > 0;
+  const latestList = useLatest(list);
+  const endMarker = useRef<HTMLDivElement>(null);
+  const nearEndWatch = useRef<NearEndWatch | null>(null);
+  // Only the rows load further pages, never the empty or the error view. The browser reports when
+  // the end comes near; reading the scroll height in every scroll event instead would force a
+  // layout of the rows just redrawn.
+  const scrollsForMore = loadMore === 'scroll' && hasRows;
+  useEffect(() => {
+    const marker = endMarker.current;
+    const element = scroller.current;
+    if (!scrollsForMore || !marker || !element) return;
+    const watch = watchNearEnd(marker, element, loadMoreDistancePx, (isNear) => {
+      const current = latestList.current;
+      if (isNear && !current.isLoading && current.hasMore) void current.loadMore();
+    });
+    nearEndWatch.current = watch;
+    return () => {
+      watch?.disconnect();
+      nearEndWatch.current = null;
+    };
+  }, [scrollsForMore, latestList]);
+  // A page just loaded may leave the end as near as before: ask again once it is laid out.
+  useEffect(() => {
+    if (!list.isLoading) nearEndWatch.current?.recheck();
+  }, [list.isLoading]);
+  // Without the browser's report (jsdom), the end is read on scroll.
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (loadMore !== 'scroll' || items.length === 0) return;
+    if (!scrollsForMore || nearEndWatch.current) return;
     if (nearScrollEnd(event.currentTarget, loadMoreDistancePx) && !list.isLoading && list.hasMore)
       void list.loadMore();
   };
@@ -191,6 +218,7 @@ export function PagedListView<T, R = T>({
       data-row-count={shownRows.length}
     >
       {content}
+      {scrollsForMore && <div ref={endMarker} className="paged-list__end" aria-hidden />}
     </div>
   );
 }
