@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { IpadLayoutUtils, ipadLayoutTypes, type IpadLayoutType } from './ipad_layout_utils';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IpadLayoutUtils, ipadLayoutTypes, useScreenSize, type IpadLayoutType } from './ipad_layout_utils';
 
 describe('IpadLayoutUtils', () => {
   it.each<[number, number, IpadLayoutType, boolean, number]>([
@@ -58,5 +60,64 @@ describe('IpadLayoutUtils', () => {
     window.innerHeight = 1024;
     expect(IpadLayoutUtils.getLayoutType()).toBe('standardPortrait');
     expect(IpadLayoutUtils.getMaxWidth()).toBe(576);
+  });
+});
+
+describe('useScreenSize', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Two readers of the size under a parent that re-renders on a tap; counts reads made while rendering. */
+  function renderReaders(width: { mock: { calls: unknown[] } }) {
+    const seen = { readsWhileRendering: 0 };
+    function Reader({ name }: { name: string }) {
+      const before = width.mock.calls.length;
+      const size = useScreenSize();
+      seen.readsWhileRendering += width.mock.calls.length - before;
+      return createElement('p', { 'aria-label': name }, `${size.width}×${size.height}`);
+    }
+    function Parent() {
+      const [taps, setTaps] = useState(0);
+      return createElement(
+        'div',
+        null,
+        createElement('button', { onClick: () => setTaps(taps + 1) }, `重绘 ${taps}`),
+        createElement(Reader, { name: 'a' }),
+        createElement(Reader, { name: 'b' }),
+      );
+    }
+    return { seen, ...render(createElement(Parent)) };
+  }
+
+  const shown = (name: string) => screen.getByLabelText(name).textContent;
+
+  it('reads the window size at mount and then only in resize and orientation events, never while rendering', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    const { seen, unmount } = renderReaders(width);
+    expect(shown('a')).toBe('390×844');
+    seen.readsWhileRendering = 0;
+
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('重绘 3');
+
+    width.mockReturnValue(1024);
+    height.mockReturnValue(768);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect([shown('a'), shown('b')]).toEqual(['1024×768', '1024×768']);
+
+    width.mockReturnValue(768);
+    height.mockReturnValue(1024);
+    act(() => void window.dispatchEvent(new Event('orientationchange')));
+    expect(shown('b')).toBe('768×1024');
+    fireEvent.click(screen.getByRole('button'));
+    expect(seen.readsWhileRendering).toBe(0);
+
+    // Nothing listens once all are gone: the next mount reads the size as it is by then.
+    unmount();
+    width.mockReturnValue(600);
+    renderReaders(width);
+    expect(shown('a')).toBe('600×1024');
   });
 });

@@ -20,29 +20,54 @@ export interface ScreenSize {
 }
 
 const noScreen: ScreenSize = { width: 0, height: 0 };
-let lastSize: ScreenSize = noScreen;
 
-/** The window's size now; the same object while the size stays the same (a store snapshot). */
-function currentScreenSize(): ScreenSize {
+/** The window's size now. Reading it lays the page out when anything changed, so it is read rarely. */
+function readWindowSize(): ScreenSize {
   if (typeof window === 'undefined') return noScreen;
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (lastSize.width !== width || lastSize.height !== height) lastSize = { width, height };
-  return lastSize;
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+// The size as of the last resize or turn, read in that event, never while a page renders; with
+// nothing subscribed (before the first mount) a snapshot reads it afresh.
+let cachedSize: ScreenSize = noScreen;
+const sizeListeners = new Set<() => void>();
+
+/** Keeps the same object while the size stays the same, as a store snapshot must. */
+function refreshSize(): boolean {
+  const next = readWindowSize();
+  if (next.width === cachedSize.width && next.height === cachedSize.height) return false;
+  cachedSize = next;
+  return true;
+}
+
+function onWindowResize() {
+  if (refreshSize()) sizeListeners.forEach((listener) => listener());
+}
+
+function screenSizeSnapshot(): ScreenSize {
+  if (sizeListeners.size === 0) refreshSize();
+  return cachedSize;
 }
 
 function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
+  if (sizeListeners.size === 0) {
+    window.addEventListener('resize', onWindowResize);
+    window.addEventListener('orientationchange', onWindowResize);
+    // It may have changed since the snapshot the first subscriber rendered with.
+    refreshSize();
+  }
+  sizeListeners.add(listener);
   return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
+    sizeListeners.delete(listener);
+    if (sizeListeners.size > 0) return;
+    window.removeEventListener('resize', onWindowResize);
+    window.removeEventListener('orientationchange', onWindowResize);
   };
 }
 
 /** The window's size, re-read on every resize and turn of the device. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribeToResize, currentScreenSize, () => noScreen);
+  return useSyncExternalStore(subscribeToResize, screenSizeSnapshot, () => noScreen);
 }
 
 /** A size that is not a finite, non-negative number counts as 0, so bad input means "phone". */
@@ -50,7 +75,7 @@ const dimension = (value: number) => (Number.isFinite(value) && value > 0 ? valu
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
-function isIpad(size: ScreenSize = currentScreenSize()): boolean {
+function isIpad(size: ScreenSize = readWindowSize()): boolean {
   const width = dimension(size.width);
   const height = dimension(size.height);
   const shorter = Math.min(width, height);
@@ -58,11 +83,11 @@ function isIpad(size: ScreenSize = currentScreenSize()): boolean {
   return shorter > 600 && longer / shorter < 1.8;
 }
 
-function isLargeIpad(size: ScreenSize = currentScreenSize()): boolean {
+function isLargeIpad(size: ScreenSize = readWindowSize()): boolean {
   return isIpad(size) && Math.min(dimension(size.width), dimension(size.height)) > 800;
 }
 
-function getLayoutType(size: ScreenSize = currentScreenSize()): IpadLayoutType {
+function getLayoutType(size: ScreenSize = readWindowSize()): IpadLayoutType {
   if (!isIpad(size)) return 'phone';
   const landscape = dimension(size.width) > dimension(size.height);
   if (isLargeIpad(size)) return landscape ? 'largeLandscape' : 'largePortrait';
@@ -77,7 +102,7 @@ const columnRules: Record<Exclude<IpadLayoutType, 'phone'>, { share: number; max
   largeLandscape: { share: 0.6, max: 1400 },
 };
 
-function getMaxWidth(size: ScreenSize = currentScreenSize()): number {
+function getMaxWidth(size: ScreenSize = readWindowSize()): number {
   const width = dimension(size.width);
   const type = getLayoutType(size);
   if (type === 'phone') return width;
