@@ -58,6 +58,8 @@ test('indicators: tick three, open their trend, tap a point, and step through th
   await expect(trend.pointDialog).toContainText('时间: 2025-01-15');
   await trend.pointDialog.getByRole('button', { name: '确定' }).tap();
   await expect(trend.pointDialog).toBeHidden();
+  // The focus comes back to the chart once the dialog closes.
+  await expect(trend.chart(fasting)).toBeFocused();
 
   const longHistory = trend.section('餐后2小时血糖');
   await longHistory.scrollIntoViewIfNeeded();

@@ -17,7 +17,7 @@ export interface TrendChartCardProps {
 export function TrendChartCard({ definition, points, onFullScreen }: TrendChartCardProps) {
   const painter = useMemo(() => new ChartPainter(points, definition), [points, definition]);
   const targets = useMemo(
-    () => painter.pointTargets((point) => void showPointInfo(point as ChartPoint)),
+    () => painter.pointTargets((point) => showPointInfo(point as ChartPoint)),
     [painter],
   );
   return (

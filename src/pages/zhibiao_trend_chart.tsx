@@ -49,7 +49,7 @@ export const TrendSeriesChart = memo(function TrendSeriesChart({
     () => new TrendChartPainter(chartPointsOf(series, dates), series.definition),
     [series, dates],
   );
-  const targets = useMemo(() => painter.pointTargets((point) => void showPointInfo(point)), [painter]);
+  const targets = useMemo(() => painter.pointTargets((point) => showPointInfo(point)), [painter]);
   return (
     <ChartCanvas
       paint={painter.paint}

@@ -127,6 +127,55 @@ describe('the keyboard', () => {
   });
 });
 
+describe('the focus after a point opens', () => {
+  // A dialog's button, the focus on it, and its close: right away, or (as the app's dialogs) before
+  // it fades out, the focus still on the button.
+  it.each([
+    ['gone', true],
+    ['still fading out', false],
+  ])('comes back to the chart when the dialog Enter opened closes (%s)', async (_case, removeAtClose) => {
+    const { points } = targets();
+    let close = () => {};
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    const button = document.createElement('button');
+    dialog.append(button);
+    document.body.append(dialog);
+    onTestFinished(() => dialog.remove());
+    points.onPoint = () =>
+      new Promise<void>((resolve) => {
+        button.focus();
+        close = () => {
+          if (removeAtClose) dialog.remove();
+          resolve();
+        };
+      });
+    renderChart(points);
+    const chart = screen.getByRole('application', { name: '血糖趋势图' });
+    chart.focus();
+    await userEvent.keyboard('{End}{Enter}');
+    expect(button).toHaveFocus();
+    await act(async () => close());
+    expect(chart).toHaveFocus();
+  });
+
+  it('stays where the user moved it meanwhile', async () => {
+    const { points } = targets();
+    let close = () => {};
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    onTestFinished(() => elsewhere.remove());
+    points.onPoint = () => new Promise<void>((resolve) => (close = resolve));
+    renderChart(points);
+    const chart = screen.getByRole('application', { name: '血糖趋势图' });
+    chart.focus();
+    await userEvent.keyboard('{End}{Enter}');
+    elsewhere.focus();
+    await act(async () => close());
+    expect(elsewhere).toHaveFocus();
+  });
+});
+
 describe('painting near the screen', () => {
   let observed: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit }[];
   let disconnected: number;

@@ -39,8 +39,11 @@ export interface ChartPointTargets {
   paintFocus: (ctx: ChartContext2D, size: CanvasSize, index: number) => void;
   /** What is announced when the keyboard moves to point `index`. */
   describe: (index: number) => string;
-  /** A tap on point `index`, or Enter or Space while it holds the keyboard focus. */
-  onPoint: (index: number) => void;
+  /**
+   * A tap on point `index`, or Enter or Space while it holds the keyboard focus. When it returns a
+   * promise (a dialog that closes), the keyboard focus comes back to the chart once it settles.
+   */
+  onPoint: (index: number) => void | Promise<unknown>;
 }
 
 export interface ChartCanvasProps {
@@ -179,7 +182,18 @@ export const ChartCanvas = memo(function ChartCanvas({
       setAnnouncement(points.describe(next));
     } else if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      if (current !== null) points.onPoint(current);
+      if (current === null) return;
+      const done = points.onPoint(current);
+      // A dialog takes the focus; when it closes (its button may still hold the focus while it fades
+      // out) the focus comes back here, unless the user has moved on to something else.
+      const refocus = () => {
+        const box = boxRef.current;
+        if (!box?.isConnected) return;
+        const active = box.ownerDocument.activeElement;
+        if (active === null || active === box.ownerDocument.body || active.closest('[role="dialog"]'))
+          box.focus();
+      };
+      done?.then(refocus, refocus);
     }
   };
 

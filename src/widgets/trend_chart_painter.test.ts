@@ -265,7 +265,7 @@ describe('taps and the keyboard on the points', () => {
 
   it('describes a point by its date and value, and hands a tap its point', () => {
     const tapped: ChartDatum[] = [];
-    const targets = new TrendChartPainter(points(1, 2.5), noBounds).pointTargets((p) => tapped.push(p));
+    const targets = new TrendChartPainter(points(1, 2.5), noBounds).pointTargets((p) => void tapped.push(p));
     expect([targets.describe(0), targets.describe(1)]).toEqual(['2024-01-01 1.0', '2024-01-02 2.5']);
     targets.onPoint(1);
     expect(tapped).toEqual([points(1, 2.5)[1]]);

@@ -661,9 +661,9 @@ export class TrendChartPainter {
 
   /**
    * The points as `ChartCanvas` targets: their tap boxes, the focus mark and the text the keyboard
-   * announces (date and value); a tap on one calls `onPoint` with it.
+   * announces (date and value); a tap on one calls `onPoint` with it (see `ChartPointTargets.onPoint`).
    */
-  pointTargets(onPoint: (point: ChartDatum) => void): ChartPointTargets {
+  pointTargets(onPoint: (point: ChartDatum) => void | Promise<unknown>): ChartPointTargets {
     return {
       boxes: (size) => this.tapBoxes(size, textMeasurer()),
       paintFocus: (ctx, size, index) => this.paintFocus(ctx, size, index),
