@@ -1249,12 +1249,12 @@ async function heapScenario(browser, record) {
   await coldStart(page, '/');
   await settle(page);
   const indicator = '餐后2小时血糖';
-  await searchIndicators(page, indicator);
-  await indicatorsTab(page)
-    .getByRole('checkbox', { name: `选择${indicator}`, exact: true })
-    .check();
   const round = async () => {
-    await tab(page, '指标趋势').tap();
+    // The tab reloads its list when it is shown again: the indicator is looked up and ticked each time.
+    await searchIndicators(page, indicator);
+    await indicatorsTab(page)
+      .getByRole('checkbox', { name: `选择${indicator}`, exact: true })
+      .check();
     await timedTap(page, trendButton(page), chart);
     await atRest(page);
     await back(page);
