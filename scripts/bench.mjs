@@ -1197,7 +1197,7 @@ async function scrollScenario(browser, record) {
     await list.open(page);
     await page.locator(`${list.listSelector} ${list.rowSelector}`).first().waitFor();
     await settle(page);
-    const { frames, longTasks, reloaded } = await page.evaluate(steadyScroll, {
+    const { frames, longTasks, loads, reloaded } = await page.evaluate(steadyScroll, {
       pxPerSecond: scrollPxPerSecond,
       triggerPx: loadMoreDistancePx,
       listSelector: list.listSelector,
@@ -1206,6 +1206,7 @@ async function scrollScenario(browser, record) {
     await context.close();
     if (reloaded)
       throw new Error(`${list.listSelector} reloaded from its first page during the steady scroll`);
+    progress(`  ${list.keys[0]}: ${loads.length} pages more loaded in the scroll`);
     if (!record) continue;
     measures[list.keys[0]].add(percentile(frames, 95));
     measures[list.keys[1]].add(longTasks.length);
@@ -1222,13 +1223,14 @@ async function timelineScenario(browser, record) {
   const rowSelector = '[data-testid="timeline-entry"]';
   await page.locator(`${listSelector} ${rowSelector}`).first().waitFor();
   await settle(page);
-  const { reloaded } = await page.evaluate(steadyScroll, {
+  const { loads, reloaded } = await page.evaluate(steadyScroll, {
     pxPerSecond: scrollPxPerSecond,
     triggerPx: loadMoreDistancePx,
     listSelector,
     rowSelector,
   });
   if (reloaded) throw new Error('the timeline reloaded from its first page during the steady scroll');
+  progress(`  timeline: ${loads.length} pages more loaded in the scroll`);
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
