@@ -137,11 +137,12 @@ export const ChartCanvas = memo(function ChartCanvas({
     return whenNearScreen(box, () => setNear(true));
   }, [near]);
 
-  const boxes = useMemo(
-    () => (points && size.width > 0 && size.height > 0 ? points.boxes(size) : []),
-    [points, size],
-  );
-  const current = picked && picked.of === points && picked.index < boxes.length ? picked.index : null;
+  // The boxes are laid out on the first tap or key, not with every paint.
+  const boxesNow = useMemo(() => {
+    let boxes: readonly TapBox[] | null = null;
+    return () => (boxes ??= points && size.width > 0 && size.height > 0 ? points.boxes(size) : []);
+  }, [points, size]);
+  const current = picked && picked.of === points && picked.index < boxesNow().length ? picked.index : null;
   const focused = marking ? current : null;
 
   useLayoutEffect(() => {
@@ -158,7 +159,7 @@ export const ChartCanvas = memo(function ChartCanvas({
   const handleClick = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!points) return;
     const rect = event.currentTarget.getBoundingClientRect();
-    const index = pointAt(boxes, event.clientX - rect.left, event.clientY - rect.top);
+    const index = pointAt(boxesNow(), event.clientX - rect.left, event.clientY - rect.top);
     if (index === null) return;
     setPicked({ of: points, index });
     points.onPoint(index);
@@ -167,7 +168,7 @@ export const ChartCanvas = memo(function ChartCanvas({
   const handlePointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse') return;
     const rect = event.currentTarget.getBoundingClientRect();
-    const over = pointAt(boxes, event.clientX - rect.left, event.clientY - rect.top) !== null;
+    const over = pointAt(boxesNow(), event.clientX - rect.left, event.clientY - rect.top) !== null;
     event.currentTarget.style.cursor = over ? 'pointer' : '';
   };
 
@@ -175,7 +176,7 @@ export const ChartCanvas = memo(function ChartCanvas({
     if (!points) return;
     if (stepKeys.includes(event.key)) {
       event.preventDefault();
-      const next = steppedPoint(boxes, current, event.key as StepKey);
+      const next = steppedPoint(boxesNow(), current, event.key as StepKey);
       if (next === null) return;
       setPicked({ of: points, index: next });
       setMarking(true);
@@ -212,7 +213,7 @@ export const ChartCanvas = memo(function ChartCanvas({
       aria-label={label}
       tabIndex={interactive ? 0 : undefined}
       // Listed once drawn, so a test that reads them sees the chart it taps.
-      data-point-centres={interactive && exposePointCentres && near ? pointCentres(boxes) : undefined}
+      data-point-centres={interactive && exposePointCentres && near ? pointCentres(boxesNow()) : undefined}
       onClick={interactive ? handleClick : undefined}
       onPointerMove={interactive ? handlePointerMove : undefined}
       onPointerDown={interactive ? () => setMarking(false) : undefined}
