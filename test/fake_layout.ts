@@ -31,6 +31,18 @@ export function fakeListLayout({
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('paged-list') ? viewportPx : 0;
   });
+  // What a list holds begins at its top and moves up as it scrolls (set scrollTop with scrollListTo).
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const scroller = this.closest('.paged-list');
+    const top = scroller && scroller !== this ? -scroller.scrollTop : 0;
+    return { x: 0, y: top, top, left: 0, right: 390, bottom: top, width: 390, height: 0 } as DOMRect;
+  });
+}
+
+/** Scrolls a list to `top` and tells it so. */
+export function scrollListTo(scroller: HTMLElement, top: number): void {
+  Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true, writable: true });
+  scroller.dispatchEvent(new Event('scroll'));
 }
 
 /** An IntersectionObserver whose reports the test makes; `observed` counts every `observe`. */

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
+import { fakeListLayout, scrollListTo } from '../../test/fake_layout';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -87,6 +88,7 @@ function renderTab(shownIndex = 0) {
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -194,6 +196,51 @@ describe('LinePage loading and grouping', () => {
     expect(await screen.findByText('功能根据解析报告内容自动生成')).toBeInTheDocument();
     expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
     recorder.stop();
+  });
+});
+
+describe('LinePage on a long timeline', () => {
+  const entryPx = 70;
+  /** A row as tall as its entries and headings. */
+  const rowHeight = (element: HTMLElement) =>
+    element.classList.contains('paged-list__row')
+      ? element.querySelectorAll('[data-testid="timeline-entry"]').length * entryPx +
+        element.querySelectorAll('h2').length * 40 +
+        element.querySelectorAll('h3').length * 30
+      : 0;
+  const headings = (level: 2 | 3) => screen.queryAllByRole('heading', { level }).map((h) => h.textContent);
+  const regionOf = (element: HTMLElement, kind: 'year' | 'month') =>
+    element.closest(`section.timeline-${kind}`)!.getAttribute('aria-label');
+
+  it('draws only the entries near the screen, each under its own year and month', async () => {
+    // 20 in December and 3 in November 2024, then 60 in May 2023: rows of at most 8 entries.
+    const december = Array.from({ length: 20 }, (_, i) => entry(1 + i, '2024-12-20 08:00:00'));
+    const november = Array.from({ length: 3 }, (_, i) => entry(21 + i, '2024-11-20 08:00:00'));
+    const may = Array.from({ length: 60 }, (_, i) => entry(24 + i, '2023-05-20 08:00:00'));
+    serveTimeline([[...december, ...november, ...may]]);
+    fakeListLayout({ viewportPx: 800, heightOf: rowHeight });
+    renderTab();
+    await waitFor(() => expect(timelineList()).toHaveAttribute('data-row-count', '11'));
+    // Rows of 630, 560 and 520 px, then 2023 from 1710 px: the screen and 1200 px below it.
+    await waitFor(() => expect(entries()).toHaveLength(31));
+    expect(headings(2)).toEqual(['2024', '2023']);
+    expect(headings(3)).toEqual(['12月', '11月', '5月']);
+    // December's second row shows no heading of its own, yet sits in December.
+    expect(entries().filter((e) => regionOf(e, 'month') === '2024年12月')).toHaveLength(20);
+    expect(entries().map((e) => regionOf(e, 'year'))).toEqual([
+      ...Array<string>(23).fill('2024年'),
+      ...Array<string>(8).fill('2023年'),
+    ]);
+
+    // Scrolled into May 2023: the rows above are gone, the rows drawn keep their year and month.
+    act(() => scrollListTo(timelineList(), 4000));
+    await waitFor(() => expect(headings(2)).toEqual([]));
+    expect(headings(3)).toEqual([]);
+    const drawn = entries();
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]).toHaveTextContent('条目 32');
+    expect(drawn.every((e) => regionOf(e, 'month') === '2023年5月')).toBe(true);
+    expect(drawn.every((e) => regionOf(e, 'year') === '2023年')).toBe(true);
   });
 });
 

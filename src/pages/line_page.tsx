@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LineItem, lineItemTypeMemo, lineItemTypeReport } from '../models/report_models';
 import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { onAppResumed } from '../platform/lifecycle';
@@ -19,9 +19,10 @@ import {
   formatLineDate,
   formatLineTitle,
   groupLinesByDate,
-  sameTimelineGroup,
-  type TimelineGroup,
-  type TimelineMonth,
+  sameTimelineRow,
+  timelineRows,
+  type TimelineRow,
+  type TimelineRowMonth,
 } from './line_rules';
 import { MemoOverlay, type MemoDraft } from './memo_overlay';
 import { todayText } from './memo_rules';
@@ -33,6 +34,8 @@ const pageSize = 10;
 const resumeReloadMs = 100;
 const afterSaveReloadMs = 500;
 const saveKey = 'save-memo';
+/** About the height of a full row of entries, for the rows drawn before the list is laid out. */
+const rowHeightHintPx = 500;
 
 const overlayTexts = {
   title: '新建备忘提醒',
@@ -117,7 +120,7 @@ export function LinePage() {
   const closeMemoDialog = () => setMemoDialog(null);
   const saveMemo = (draft: MemoDraft) => ApiService.instance.createMemo(draft.content, draft.date, 0);
 
-  const groups = useMemo(() => groupLinesByDate(list.items), [list.items]);
+  const rows = useMemo(() => timelineRows(groupLinesByDate(list.items)), [list.items]);
 
   return (
     <PageScaffold
@@ -159,10 +162,11 @@ export function LinePage() {
           list={list}
           testId="timeline-list"
           pullEmpty
-          rows={groups}
-          rowKey={(group) => String(group.year)}
-          rowEquals={sameTimelineGroup}
-          renderRow={(group) => <TimelineYear group={group} onOpen={navigateToDetail} />}
+          rows={rows}
+          rowKey={(row, index) => `${row.year}:${index}`}
+          rowEquals={sameTimelineRow}
+          rowHeightHint={rowHeightHintPx}
+          renderRow={(row) => <TimelineRowView row={row} onOpen={navigateToDetail} />}
           rowsClassName="line-page__rows"
           empty={
             <div className="line-page__empty">
@@ -214,37 +218,58 @@ export function LinePage() {
   );
 }
 
-// Memoized with a stable handler: a new page redraws only the years it changed.
-const TimelineYear = memo(function TimelineYear({
-  group,
-  onOpen,
-}: {
-  group: TimelineGroup;
-  onOpen: (item: LineItem) => void;
-}) {
+/**
+ * One row of the timeline: part of a year, under the year's heading when it is the year's first.
+ * Every part sits in the regions of its year and month, so a long month drawn in several rows still
+ * reads as that month.
+ */
+function TimelineRowView({ row, onOpen }: { row: TimelineRow; onOpen: (item: LineItem) => void }) {
   return (
-    <section className="timeline-year" aria-label={`${group.year}年`}>
-      <h2 className="timeline-year__heading">{group.year}</h2>
-      {group.months.map((month) => (
-        <TimelineMonthView key={month.month} year={group.year} month={month} onOpen={onOpen} />
+    <section className="timeline-year" aria-label={`${row.year}年`}>
+      {row.opensYear && <h2 className="timeline-year__heading">{row.year}</h2>}
+      {row.months.map((month, index) => (
+        <TimelineMonthView
+          key={month.month}
+          year={row.year}
+          month={month}
+          startsRow={index === 0 && !row.opensYear}
+          onOpen={onOpen}
+        />
       ))}
     </section>
   );
-});
+}
 
 function TimelineMonthView({
   year,
   month,
+  startsRow,
   onOpen,
 }: {
   year: number;
-  month: TimelineMonth;
+  month: TimelineRowMonth;
+  /** First in a row without the year's heading: the row above already keeps the gap. */
+  startsRow: boolean;
   onOpen: (item: LineItem) => void;
 }) {
   return (
     <section className="timeline-month" aria-label={`${year}年${month.month}月`}>
-      <h3 className="timeline-month__heading">{month.month}月</h3>
-      <ul className="timeline-month__items">
+      {month.opensMonth && (
+        <h3
+          className={
+            startsRow
+              ? 'timeline-month__heading timeline-month__heading--row-start'
+              : 'timeline-month__heading'
+          }
+        >
+          {month.month}月
+        </h3>
+      )}
+      <ul
+        className={
+          month.continues ? 'timeline-month__items timeline-month__items--continues' : 'timeline-month__items'
+        }
+      >
         {month.items.map((item, index) => (
           <li key={`${item.type}:${item.obId}:${index}`} className="timeline-month__item">
             <TimelineEntry item={item} onOpen={onOpen} />

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LineItem } from '../models/report_models';
-import { formatLineDate, formatLineTitle, groupLinesByDate } from './line_rules';
+import {
+  formatLineDate,
+  formatLineTitle,
+  groupLinesByDate,
+  sameTimelineRow,
+  timelineRows,
+} from './line_rules';
 
 const entry = (obId: number, lineDate: string | null) =>
   LineItem.fromJson({ id: obId, title: `条目${obId}`, type: 0, obId, ...(lineDate ? { lineDate } : {}) });
@@ -85,5 +91,78 @@ describe('entry texts', () => {
   it('formatLineDate writes the local day with two-digit month and day', () => {
     expect(formatLineDate(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
     expect(formatLineDate(new Date(2024, 11, 31, 0, 0))).toBe('2024-12-31');
+  });
+});
+
+describe('timelineRows', () => {
+  /** `count` entries of one month, numbered from `from`. */
+  const month = (from: number, count: number, date: string) =>
+    Array.from({ length: count }, (_, i) => entry(from + i, date));
+  /** Each row as its year (starred when it opens it) and its runs: month (starred when opened), ids, "+" when it goes on. */
+  const rowShape = (items: LineItem[], perRow: number) =>
+    timelineRows(groupLinesByDate(items), perRow).map((row) => [
+      `${row.year}${row.opensYear ? '*' : ''}`,
+      row.months.map(
+        (m) =>
+          `${m.month}${m.opensMonth ? '*' : ''}:${m.items.map((i) => i.obId).join(',')}${m.continues ? '+' : ''}`,
+      ),
+    ]);
+
+  it.each<[string, LineItem[], number, Array<[string, string[]]>]>([
+    [
+      'short years, one row each',
+      [...month(1, 2, '2024-03-01'), ...month(3, 1, '2024-01-01'), ...month(4, 1, '2023-07-01')],
+      3,
+      [
+        ['2024*', ['3*:1,2', '1*:3']],
+        ['2023*', ['7*:4']],
+      ],
+    ],
+    [
+      'a long month cut where a row is full, and the next month joining the last part',
+      [...month(1, 7, '2024-03-01'), ...month(8, 2, '2024-02-01')],
+      3,
+      [
+        ['2024*', ['3*:1,2,3+']],
+        ['2024', ['3:4,5,6+']],
+        ['2024', ['3:7', '2*:8,9']],
+      ],
+    ],
+    [
+      'a month ending a full row, the next one opening the next row',
+      [...month(1, 3, '2024-03-01'), ...month(4, 1, '2024-02-01')],
+      3,
+      [
+        ['2024*', ['3*:1,2,3']],
+        ['2024', ['2*:4']],
+      ],
+    ],
+    ['nothing', [], 3, []],
+  ])('%s', (_case, items, perRow, expected) => {
+    expect(rowShape(items, perRow)).toEqual(expected);
+  });
+
+  it('holds every entry once, in the order of the groups', () => {
+    const items = [
+      ...month(1, 17, '2024-05-01'),
+      ...month(18, 9, '2023-05-01'),
+      ...month(27, 30, '2023-01-01'),
+    ];
+    const rows = timelineRows(groupLinesByDate(items));
+    expect(rows.flatMap((row) => row.months.flatMap((m) => m.items.map((i) => i.obId)))).toEqual(
+      items.map((i) => i.obId),
+    );
+    expect(Math.max(...rows.map((row) => row.months.reduce((n, m) => n + m.items.length, 0)))).toBe(8);
+  });
+
+  it('counts a row unchanged only with the same headings and the same entries', () => {
+    const items = month(1, 3, '2024-03-01');
+    const [row] = timelineRows(groupLinesByDate(items));
+    const [again] = timelineRows(groupLinesByDate([...items]));
+    expect(sameTimelineRow(row, again)).toBe(true);
+    const [grown] = timelineRows(groupLinesByDate([...items, entry(9, '2024-03-09')]));
+    expect(sameTimelineRow(row, grown)).toBe(false);
+    const [changed] = timelineRows(groupLinesByDate([items[0], items[1], entry(3, '2024-03-01')]));
+    expect(sameTimelineRow(row, changed)).toBe(false);
   });
 });

@@ -42,17 +42,77 @@ export function groupLinesByDate(items: readonly LineItem[]): TimelineGroup[] {
     });
 }
 
-/** Whether two year groups show the same entries, so a year's row need not redraw. */
-export function sameTimelineGroup(a: TimelineGroup, b: TimelineGroup): boolean {
+/** A run of one month's entries within a row of the timeline. */
+export interface TimelineRowMonth {
+  month: number;
+  /** The run holds the month's first entry, so the month's heading stands above it. */
+  opensMonth: boolean;
+  /** The month goes on in the next row. */
+  continues: boolean;
+  items: LineItem[];
+}
+
+/** One drawn row of the timeline: a run of one year's entries, with the headings it opens. */
+export interface TimelineRow {
+  year: number;
+  /** The first row of its year: the year's heading stands in it. */
+  opensYear: boolean;
+  months: TimelineRowMonth[];
+}
+
+/** At most this many entries make one row, so a long year or month is drawn a part at a time. */
+export const timelineEntriesPerRow = 8;
+
+/**
+ * The grouped timeline cut into rows for a windowed list: each year starts a row, and a row holds at
+ * most `perRow` entries, a month cut where a row is full. Only a month's first run opens it.
+ */
+export function timelineRows(
+  groups: readonly TimelineGroup[],
+  perRow = timelineEntriesPerRow,
+): TimelineRow[] {
+  const rows: TimelineRow[] = [];
+  for (const group of groups) {
+    let row: TimelineRow | null = null;
+    let count = 0;
+    for (const { month, items } of group.months) {
+      for (let offset = 0; offset < items.length;) {
+        if (!row || count === perRow) {
+          row = { year: group.year, opensYear: row === null, months: [] };
+          rows.push(row);
+          count = 0;
+        }
+        const take = Math.min(perRow - count, items.length - offset);
+        row.months.push({
+          month,
+          opensMonth: offset === 0,
+          continues: offset + take < items.length,
+          items: items.slice(offset, offset + take),
+        });
+        offset += take;
+        count += take;
+      }
+    }
+  }
+  return rows;
+}
+
+/** Whether two rows show the same headings and entries, so a row need not redraw. */
+export function sameTimelineRow(a: TimelineRow, b: TimelineRow): boolean {
   return (
     a.year === b.year &&
+    a.opensYear === b.opensYear &&
     a.months.length === b.months.length &&
-    a.months.every(
-      (month, i) =>
-        month.month === b.months[i].month &&
-        month.items.length === b.months[i].items.length &&
-        month.items.every((item, j) => item === b.months[i].items[j]),
-    )
+    a.months.every((month, i) => {
+      const other = b.months[i];
+      return (
+        month.month === other.month &&
+        month.opensMonth === other.opensMonth &&
+        month.continues === other.continues &&
+        month.items.length === other.items.length &&
+        month.items.every((item, j) => item === other.items[j])
+      );
+    })
   );
 }
 
