@@ -59,3 +59,28 @@ test('the main screen: five tabs, the title bar, the toolbar with the member and
   await expect(main.backButton).toHaveCount(0);
   await main.settled();
 });
+
+test('a page pushed over a scrolled list: the covered page is skipped by layout and comes back where it was', async ({
+  page,
+}) => {
+  const main = await MainScreen.openAsReturningUser(page);
+  const { list } = main.reports;
+  await list.expectRows(10);
+  await main.settled();
+  await list.scroller.evaluate((element) => element.scrollTo(0, 600));
+  await expect.poll(() => list.scrollTop()).toBe(600);
+
+  const help = await main.openHelp();
+  await expect(help.title).toHaveText('帮助中心');
+  await main.atRest();
+  // Once the help page has slid in, the main screen under it is neither painted nor laid out.
+  await expect(main.layer('/')).toHaveCSS('content-visibility', 'hidden');
+  await expect(main.layer('/')).toHaveCSS('visibility', 'hidden');
+
+  await help.back();
+  await main.atRest();
+  await expect(main.layer('/')).toHaveCSS('content-visibility', 'visible');
+  expect(await list.scrollTop()).toBe(600);
+  await expect(main.reports.cards.first()).toBeVisible();
+  await main.screenshot('shell-back-to-scrolled-list');
+});

@@ -313,12 +313,14 @@ const styles = `
 .page-stack__layer{position:absolute;inset:0;overflow:hidden;background:var(--app-background,#fff)}
 .page-stack__layer--slide-in{animation:page-stack-slide-in ${enterMs}ms cubic-bezier(0.2,0,0,1)}
 .page-stack__layer--fade-in{animation:page-stack-fade-in ${enterMs}ms ease-out}
-.page-stack__layer[inert]{transition:visibility 0s linear ${enterMs}ms}
+.page-stack__layer[inert]{content-visibility:hidden;transition:visibility 0s linear ${enterMs}ms,content-visibility 0s linear ${enterMs}ms allow-discrete}
 @keyframes page-stack-slide-in{from{transform:translateX(100%)}to{transform:none}}
 @keyframes page-stack-fade-in{from{opacity:0}to{opacity:1}}
 @media (prefers-reduced-motion:reduce){.page-stack__layer{animation:none!important;transition:none!important}}
 `;
-// visibility:hidden (not display:none) keeps the hidden pages laid out, so their scroll positions stay.
+// visibility:hidden (not display:none) keeps the hidden pages laid out, so their scroll positions
+// stay; content-visibility:hidden (from the layer's inert rule, once the page above has slid in) lets
+// the browser skip their style and layout while they are covered.
 const hiddenStyle = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
 export function Navigator({ routes, initialRoute = '/', navigatorRef, onExitApp }: NavigatorProps) {
