@@ -113,6 +113,7 @@ export async function main(): Promise<void> {
   void setStatusBarStyle({ transparent: true, darkIcons: true });
   setDecodedImageCacheLimits(200, 104857600);
   initApiClient((client) => HttpInterceptorService.instance.attach(client));
+  HttpInterceptorService.instance.setLoginPageCode(() => (LoginPage.isLoaded() ? null : LoginPage.preload()));
   // The first page's request goes out before the first render: given a task of its own to leave in,
   // it no longer waits behind the render and layout of the whole screen.
   const signedIn = prefetchFirstReportPage();
@@ -131,7 +132,8 @@ const firstScreenWaitMs = 3000;
 /**
  * The code of every other page loads once the first screen is on screen and the browser is idle:
  * fetched earlier, its chunks would compete with that screen's. Without a stored sign-in the first
- * screen is the login page, whose code is fetched at once, ahead of the main screen's first frame.
+ * screen is the login page, whose code is fetched at once, beside the main screen's first render
+ * (the way to "/login" waits for it).
  */
 function preloadAfterFirstScreen(signedIn: boolean): void {
   if (!signedIn) void LoginPage.preload().catch(() => undefined);

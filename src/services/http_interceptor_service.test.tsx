@@ -78,6 +78,24 @@ describe('without any stored token', () => {
     expect(screen.getAllByTestId('page')).toHaveLength(1);
     expect(screen.getByTestId('page')).toHaveTextContent('/login');
   });
+
+  it('opens the login page once its code is there, not before', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    HttpInterceptorService.instance.setLoginPageCode(() => code);
+    renderNavigator();
+
+    expect((await memberName()).signInRequired).toBe(true);
+    act(() => flushFrameCallbacksForTesting());
+    expect(screen.getAllByTestId('page').at(-1)).toHaveTextContent('/msg');
+
+    await act(async () => {
+      arrive();
+      await code;
+    });
+    expect(screen.getAllByTestId('page')).toHaveLength(1);
+    expect(screen.getByTestId('page')).toHaveTextContent('/login');
+  });
 });
 
 describe('a rejected token', () => {

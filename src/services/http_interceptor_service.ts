@@ -94,6 +94,7 @@ export class HttpInterceptorService {
   private refreshInFlight: Promise<RefreshOutcome> | null = null;
   private loginScheduled = false;
   private refreshClient: AxiosInstance | null = null;
+  private loginPageCode: () => Promise<unknown> | null = () => null;
 
   private constructor() {}
 
@@ -114,6 +115,7 @@ export class HttpInterceptorService {
     this.retryCounts.clear();
     this.refreshInFlight = null;
     this.loginScheduled = false;
+    this.loginPageCode = () => null;
     HttpInterceptorService.refreshListeners.clear();
   }
 
@@ -214,11 +216,22 @@ export class HttpInterceptorService {
     return this.refreshInFlight;
   }
 
-  /** Replaces the whole stack with "/login" once the next frame is drawn. */
+  /**
+   * Tells the way to "/login" how to have the login page's code: a promise while it still loads,
+   * null once it is there. Start-up sets it.
+   */
+  setLoginPageCode(load: () => Promise<unknown> | null): void {
+    this.loginPageCode = load;
+  }
+
+  /**
+   * Replaces the whole stack with "/login" once the next frame is drawn and the login page's code is
+   * there: shown while its code still loads, the page would wait out a blank placeholder instead.
+   */
   _navigateToLogin(): void {
     if (this.loginScheduled) return;
     this.loginScheduled = true;
-    afterNextFrame(() => {
+    const replaceStack = () => {
       this.loginScheduled = false;
       const navigator = navigatorKey.current;
       if (!navigator) return;
@@ -226,6 +239,12 @@ export class HttpInterceptorService {
       if (top.name === '/login' && !navigator.canPop()) return;
       closeAllDialogs();
       void navigator.replaceAllNamed('/login');
+    };
+    afterNextFrame(() => {
+      // A failed load is the route's own to handle.
+      const loading = this.loginPageCode();
+      if (loading) void loading.then(replaceStack, replaceStack);
+      else replaceStack();
     });
   }
 

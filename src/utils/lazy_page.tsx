@@ -4,6 +4,8 @@ export interface LazyPage<P extends object> {
   (props: P): React.ReactNode;
   /** Starts loading the page's code; settles with the page's component once it is there. */
   preload: () => Promise<ComponentType<P>>;
+  /** Whether the code is there: the page then renders at once. */
+  isLoaded: () => boolean;
 }
 
 /**
@@ -33,5 +35,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const Component = loaded;
     return Component ? <Component {...props} /> : <Suspending {...props} />;
   };
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload, isLoaded: () => loaded !== null });
 }
