@@ -177,6 +177,9 @@ export function paintClock(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
+/** How many paint timings of one name are kept; a reader looks only at the latest. */
+const keptPaintTimings = 100;
+
 /**
  * Records one paint as a User Timing measure named `name` ("chart-paint" for the charts), so a
  * benchmark can read `performance.getEntriesByName(name)` (its `detail` tells what was painted).
@@ -184,6 +187,9 @@ export function paintClock(): number {
 export function recordPaintTiming(name: string, startMs: number, endMs: number, detail?: unknown): void {
   if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
   try {
+    // The browser keeps every measure for the page's life: a long session would pile them up.
+    if (performance.getEntriesByName(name, 'measure').length >= keptPaintTimings)
+      performance.clearMeasures(name);
     performance.measure(name, { start: startMs, end: endMs, detail });
   } catch {
     // Old engines without the options form: timings are only a measuring aid.
