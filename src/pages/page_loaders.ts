@@ -50,7 +50,7 @@ export const BindPage = lazyPage(() => import('./bind_page').then((m) => m.BindP
 export const CleanCachePage = lazyPage(() => import('./clean_cache_page').then((m) => m.CleanCachePage));
 export const DeleteAllPage = lazyPage(() => import('./delete_all_page').then((m) => m.DeleteAllPage));
 
-/** Every page a tap can open on top of the tabs. */
+/** Every page opened on top of the tabs, routed or pushed as an object. */
 export const pageLoaders = [
   LoginPage,
   GuidePage,

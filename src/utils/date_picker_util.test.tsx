@@ -257,6 +257,20 @@ describe('DatePickerUtil before the pickers are loaded', () => {
     expect(await first).toEqual(day(2024, 5, 10));
   });
 
+  it('opens in the same tick as the call once the pickers and the popups are preloaded', async () => {
+    const util = await freshUtil((load) => load());
+    const [{ preloadDatePickers }, { preloadDialogViews }] = await Promise.all([
+      import('./date_picker_util'),
+      import('../platform/dialogs'),
+    ]);
+    await Promise.all([preloadDatePickers(), preloadDialogViews()]);
+    let picked!: Promise<Date | null>;
+    act(() => void (picked = util.showDatePicker(options)));
+    expect(screen.getByRole('grid')).toBeInTheDocument();
+    await press('确定');
+    expect(await picked).toEqual(day(2024, 5, 10));
+  });
+
   it('says so and gives null when the code cannot load, and tries again on the next open', async () => {
     let failures = 1;
     const util = await freshUtil(async (load) => {
