@@ -9,6 +9,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-budget',
+      'dist-*',
+      'test-results-*',
       '.bench',
       'node_modules',
       'stand_in/worker/mockServiceWorker.js',
