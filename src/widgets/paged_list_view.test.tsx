@@ -132,7 +132,7 @@ describe('PagedListView loading the next page near the end', () => {
     await waitFor(() => expect(rows()).toHaveLength(20));
     expect(pagesAsked(recorder)).toEqual([1, 2]);
     // With the new rows laid out, the browser reports afresh; here: still near the end.
-    expect(watch.observed).toBeGreaterThan(observedBefore);
+    await waitFor(() => expect(watch.observed).toBeGreaterThan(observedBefore));
     act(() => watch.report(true));
     await waitFor(() => expect(rows()).toHaveLength(23));
     act(() => watch.report(true));
