@@ -1334,7 +1334,7 @@ function gitCommit() {
     const git = (...args) =>
       execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
     const commit = git('rev-parse', '--short', 'HEAD').trim();
-    const dirty = git('status', '--porcelain').trim() !== '';
+    const dirty = git('status', '--porcelain', '--untracked-files=no').trim() !== '';
     return dirty ? `${commit} (with uncommitted changes)` : commit;
   } catch {
     return null;
