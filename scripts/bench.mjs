@@ -1013,7 +1013,17 @@ async function photoScenario(browser, record) {
   for (let opened = 0; opened < photoCount;) {
     const top = await page.evaluate(markNextPicture, afterTop);
     if (top === null) {
-      if (++misses > 50) throw new Error(`only ${opened} report photos could be opened`);
+      if (++misses > 50) {
+        const where = await page.getByTestId('home-list').evaluate((list) => ({
+          scrollTop: Math.round(list.scrollTop),
+          scrollHeight: list.scrollHeight,
+          pictures: list.querySelectorAll('[data-testid="report-picture"]').length,
+        }));
+        throw new Error(
+          `only ${opened} report photos could be opened (none below ${Math.round(afterTop)} px; ` +
+            `list at ${where.scrollTop} of ${where.scrollHeight} px, ${where.pictures} pictures drawn)`,
+        );
+      }
       await page.waitForTimeout(200);
       continue;
     }
