@@ -1334,6 +1334,11 @@ function markdown(results) {
   const { sizes } = results;
   lines.push(
     `| first-screen JS, gzip (real-backend build) | | ${sizes.firstScreenGzipKb.toFixed(1)} | | kB | ≤ 150 | ${sizes.firstScreenChunks} chunk(s) |`,
+    ...(sizes.loginScreenGzipKb === null
+      ? []
+      : [
+          `| login-screen JS of a first launch, gzip (real-backend build) | | ${sizes.loginScreenGzipKb.toFixed(1)} | | kB | ≤ 150 | ${sizes.loginScreenChunks} chunk(s), as the size budget counts |`,
+        ]),
     `| all JS, gzip (real-backend build) | | ${sizes.allGzipKb.toFixed(1)} | | kB | | ${sizes.allChunks} chunks |`,
   );
   return lines.join('\n');
@@ -1360,6 +1365,8 @@ async function main() {
   const sizes = {
     firstScreenGzipKb: kb(real.firstScreen.gzip),
     firstScreenChunks: real.firstScreen.chunks,
+    loginScreenGzipKb: real.loginScreen ? kb(real.loginScreen.gzip) : null,
+    loginScreenChunks: real.loginScreen?.chunks ?? null,
     allGzipKb: kb(real.total.gzip),
     allChunks: real.total.chunks,
     chunks: real.chunks.map(({ fileName, raw, gzip, firstScreen }) => ({
