@@ -717,6 +717,9 @@ function failed(response, error) {
  * so it answers the CORS preflight and sends the CORS headers a backend for a web app sends (the
  * preflight cache time is Spring's default, 30 minutes; each new address still pays one).
  */
+// CORS preflights the backend answered: the proof that the calls are cross-origin.
+let preflights = 0;
+
 async function serveBackend() {
   const server = createServer(async (request, response) => {
     try {
@@ -733,6 +736,7 @@ async function serveBackend() {
           request.headers['access-control-request-headers'] ?? '',
         );
         response.setHeader('Access-Control-Max-Age', '1800');
+        preflights++;
         response.statusCode = 204;
         response.end();
         return;
@@ -1304,13 +1308,13 @@ async function heapScenario(browser, record) {
 // ---------------------------------------------------------------------------------------------
 // Report
 
-const shown = (value, unit) => {
+// Decimals follow the measure's median, so a row's three figures read alike.
+const shown = (value, unit, typical = value) => {
   if (value === null) return 'n/a';
   if (unit === 'count') return String(Math.round(value));
   if (unit === '×') return value.toFixed(2);
   if (unit === 'MB') return value.toFixed(2);
-  if (unit === 'kB' || value < 20) return value.toFixed(1);
-  return value.toFixed(0);
+  return value.toFixed(unit === 'kB' || typical < 20 ? 1 : 0);
 };
 
 function markdown(results) {
@@ -1318,7 +1322,7 @@ function markdown(results) {
     `Real-backend build (\`${outDir}\`, commit ${results.commit}) on ${results.chromium}, ` +
       `${device.viewport.width}×${device.viewport.height}, CPU slowed ${cpuSlowdown}× where a row says 4×; ` +
       `${results.runs} runs after a warm-up. The stand-in's handlers answer its calls at once from the ` +
-      `benchmark's own process, on a second origin (CORS preflights included). ${results.machine}; load average ` +
+      `benchmark's own process, on a second origin (${results.preflights} CORS preflights answered). ${results.machine}; load average ` +
       `${results.loadAverage.start.toFixed(1)} at the start, ${results.loadAverage.end.toFixed(1)} at the end.`,
     '',
     '| measure | min | median | max | unit | goal | note |',
@@ -1327,7 +1331,8 @@ function markdown(results) {
   for (const one of Object.values(results.measures)) {
     if (!one.values.length) continue;
     lines.push(
-      `| ${one.label} | ${shown(one.min, one.unit)} | ${shown(one.median, one.unit)} | ${shown(one.max, one.unit)} | ` +
+      `| ${one.label} | ${shown(one.min, one.unit, one.median)} | ${shown(one.median, one.unit)} | ` +
+        `${shown(one.max, one.unit, one.median)} | ` +
         `${one.unit} | ${one.goal} | ${one.note} |`,
     );
   }
@@ -1441,6 +1446,7 @@ async function main() {
       chromium: `Chromium ${browser.version()}`,
       machine: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB`,
       runs,
+      preflights,
       // Other work on the machine slows every figure: the one-minute load average at the start and end.
       loadAverage: { start: loadAtStart, end: loadavg()[0] },
       settings: {
