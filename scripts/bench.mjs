@@ -596,23 +596,11 @@ function seedStore({ reports = null, trendPoints = null, memos = 0, medicines = 
 
 /** The trend page of many charts: indicators of a home monitor, one reading a day each, on one report. */
 function addTrendIndicators(store, memberId) {
-  const { definitionRow, indexValueRow, isAbnormal, processedRow, written } = standIn.rows;
+  const { definitionRow, deviceExportRow, indexValueRow, isAbnormal, written } = standIn.rows;
   const reportId = 390_001;
   const exportDay = dayText(lastDay);
   const createdAt = `${exportDay} 21:00:00`;
-  store.processedReports.push(
-    processedRow(reportId, memberId, createdAt, {
-      files: JSON.stringify([`/stand-in/images/report-${reportId}-1.jpg`]),
-      type: '其他',
-      reportDate: exportDay,
-      hasIndex: true,
-      hasMedicine: false,
-      hospital: null,
-      department: null,
-      doctor: null,
-      tips: null,
-    }),
-  );
+  store.processedReports.push(deviceExportRow(reportId, memberId, exportDay));
   let valueId = 400_001;
   for (let k = 0; k < trendIndicatorCount; k++) {
     const template = {

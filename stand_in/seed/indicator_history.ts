@@ -7,6 +7,7 @@ import { two } from '../dates';
 import { imagesPath } from '../paths';
 import {
   definitionRow,
+  deviceExportRow,
   indexValueRow,
   isAbnormal,
   processedRow,
@@ -266,19 +267,7 @@ function addTrendPoints(tables: HistoryTables, count: number | null): void {
     return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
   };
   const exportDay = dayText(last);
-  tables.processedReports.push(
-    processedRow(trendPointsReportId, memberId, `${exportDay} 21:00:00`, {
-      files: JSON.stringify([`${imagesPath}/report-${trendPointsReportId}-1.jpg`]),
-      type: '其他',
-      reportDate: exportDay,
-      hasIndex: true,
-      hasMedicine: false,
-      hospital: null,
-      department: null,
-      doctor: null,
-      tips: null,
-    }),
-  );
+  tables.processedReports.push(deviceExportRow(trendPointsReportId, memberId, exportDay));
   for (let i = 0; i < count; i++) {
     const reportDate = dayText(last - (count - 1 - i) * 86_400_000);
     const value = written(template, 7.2 + Math.sin(i * 0.7) * 1.8 + Math.sin(i * 0.05) * 1.2);

@@ -572,6 +572,21 @@ export function processedRow(
   };
 }
 
+/** A device's export (a glucose meter, a home monitor): readings only, on one page, at 21:00 of `day`. */
+export function deviceExportRow(id: number, memberId: number, day: string): StoredProcessedReport {
+  return processedRow(id, memberId, `${day} 21:00:00`, {
+    files: JSON.stringify([`${imagesPath}/report-${id}-1.jpg`]),
+    type: '其他',
+    reportDate: day,
+    hasIndex: true,
+    hasMedicine: false,
+    hospital: null,
+    department: null,
+    doctor: null,
+    tips: null,
+  });
+}
+
 /** Why a parse fails for a report without a date. */
 export const dateFailure = '无法解析报告日期，分析失败';
 
