@@ -253,20 +253,20 @@ const loginScreen = '[data-route="/login"] :is(h1, h2, h3)';
 
 /**
  * Arms a timer for the next tap: from the pointer going down to the painted frame that first shows
- * what `spec` waits for: a chart painted (its "chart-paint" timing, full screen or not), or an
+ * what `awaited` waits for: a chart painted (its "chart-paint" timing, full screen or not), or an
  * element laid out (`selector`), decoded first when it is a picture (`decoded`). Sets
  * `window.__benchProbe` to `{ ms, paintMs }`.
  */
-function armTapProbe(spec) {
+function armTapProbe(awaited) {
   window.__benchProbe = undefined;
   const fullScreenPaint = (entry) =>
     entry.detail === 'zhibiaoFullscreen' || entry.detail?.fullScreen === true;
   const chartPaint = (since) =>
     performance
       .getEntriesByName('chart-paint')
-      .find((entry) => entry.startTime >= since && fullScreenPaint(entry) === Boolean(spec.fullScreen));
+      .find((entry) => entry.startTime >= since && fullScreenPaint(entry) === Boolean(awaited.fullScreen));
   const shown = () => {
-    for (const element of document.querySelectorAll(spec.selector)) {
+    for (const element of document.querySelectorAll(awaited.selector)) {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
         return element;
@@ -284,12 +284,12 @@ function armTapProbe(spec) {
       const at = event.timeStamp;
       // Checked in each frame's animation callback: what is there then is painted in that frame.
       const check = () => {
-        if (spec.chart) {
+        if (awaited.chart) {
           const entry = chartPaint(at);
           if (entry) return done(at, entry.duration);
         } else {
           const element = shown();
-          if (element && spec.decoded) {
+          if (element && awaited.decoded) {
             const painted = () => requestAnimationFrame(() => done(at));
             return element.decode().then(painted, painted);
           }
@@ -800,9 +800,9 @@ async function atRest(page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-/** Taps `target` and resolves with the probe's figures: tap → `spec` painted, and the paint alone. */
-async function timedTap(page, target, spec) {
-  await page.evaluate(armTapProbe, spec);
+/** Taps `target` and resolves with the probe's figures: tap → `awaited` painted, and the paint alone. */
+async function timedTap(page, target, awaited) {
+  await page.evaluate(armTapProbe, awaited);
   await target.tap();
   const probe = await page.waitForFunction(() => window.__benchProbe, null, { timeout: 60_000 });
   return probe.jsonValue();
@@ -1135,9 +1135,9 @@ async function screensScenario(browser, record) {
   await coldStart(page, '/');
   await settle(page);
   const figures = {};
-  const open = async (key, target, spec, { leave = true } = {}) => {
+  const open = async (key, target, awaited, { leave = true } = {}) => {
     await settle(page);
-    figures[key] = (await timedTap(page, target, spec)).ms;
+    figures[key] = (await timedTap(page, target, awaited)).ms;
     await settle(page);
     if (leave) await back(page);
   };
