@@ -12,7 +12,7 @@
 // Prints a Markdown table with each figure's goal and writes the figures to .bench/results.json.
 // Run with `npm run bench`. BENCH_RUNS sets the measured runs (default 5, after one warm-up);
 // BENCH_SCENARIOS a comma list of start, floor, launch, list, photos, chart, markdown, screens,
-// scroll, timeline, heap (default all).
+// scroll, timeline, heap (default all); BENCH_DIR the folder of its build and figures (.bench).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -42,8 +42,10 @@ const heapRounds = [10, 50];
 const scrollPxPerSecond = 5000;
 const loadMoreDistancePx = 200;
 
-const outDir = '.bench/dist';
-const resultsFile = '.bench/results.json';
+// BENCH_DIR lets two benches run side by side without sharing a build.
+const benchDir = process.env.BENCH_DIR ?? '.bench';
+const outDir = `${benchDir}/dist`;
+const resultsFile = `${benchDir}/results.json`;
 const floorFile = 'first-screen.html';
 // Set once the servers listen, on ports the system picks: the app's host and the backend's.
 let origin = '';
@@ -1369,7 +1371,7 @@ async function main() {
       firstScreen,
     })),
   };
-  mkdirSync('.bench', { recursive: true });
+  mkdirSync(benchDir, { recursive: true });
   const vite = await loadBackend();
   const server = await serveBuild();
   const apiServer = await serveBackend();
