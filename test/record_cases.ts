@@ -1,6 +1,6 @@
 // The cases every record of src/models meets, run by each records file's tests for its own records.
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../src/services/reply_reading';
+import { FormatError } from '../src/models/json_reader';
 import { recordDefaults } from './record_fixtures';
 
 interface Convertible {

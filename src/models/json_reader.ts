@@ -1,5 +1,13 @@
-import { FormatError, isJsonObject } from '../services/reply_reading';
 import { parseDateTime } from '../platform/value_formats';
+
+/** A reply that can't be read the way an operation needs; shown after "网络错误: ". */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 // Failures are read by users after "网络错误: ", so they are short Chinese texts naming the field.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../services/reply_reading';
+import { FormatError } from './json_reader';
 import { ShareCode } from './user_models';
 
 describe('ShareCode.fromJson', () => {

@@ -4,7 +4,7 @@ import {
   toIsoLocal,
   type ParsedDateTime,
 } from '../platform/value_formats';
-import { FormatError } from '../services/reply_reading';
+import { FormatError } from './json_reader';
 import {
   readInt,
   readOptionalInt,

@@ -210,4 +210,3 @@ function decodeResponseBody(data: unknown, headers: AxiosResponseHeaders): unkno
     return data;
   }
 }
-export { formatDateSimple } from './report_image';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateSimple } from './common';
-import { fileNameOf, isImageFile, rotatedImageUrl } from './report_image';
+import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from './report_image';
 
 const file = 'https://oss.example.com/reports/a.jpg';
 
