@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/debug_log';
 import { delay } from '../platform/lifecycle';
 import { randomHex } from '../platform/stand_in_wechat_code';
+import { fetchFromWeb } from '../platform/network';
 import {
   createWeChatApi,
   type WeChatApi,
@@ -362,7 +363,7 @@ async function getWithTimeout(
     }, attemptTimeoutMs);
   });
   const read = (async () => {
-    const response = await fetch(url, {
+    const response = await fetchFromWeb(url, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', appVer: Config.appVersion },
       signal: controller.signal,

@@ -1,5 +1,6 @@
 // The app-wide memory cache of decoded network pictures: at most 50, keyed by address, least
 // recently used first out. A cached picture is drawn from memory, without a second download.
+import { fetchFromWeb, pageAddress } from '../platform/network';
 
 /** Something the cache or a view holds; when the last holder lets go, its memory is freed. */
 export class DecodedPicture {
@@ -163,7 +164,7 @@ async function decodeImage(src: string): Promise<HTMLImageElement> {
 function webAddress(url: string): string {
   let address: URL;
   try {
-    address = new URL(url, typeof location === 'undefined' ? undefined : location.href);
+    address = new URL(url, pageAddress());
   } catch {
     throw new Error(`not an image address: ${url}`);
   }
@@ -181,7 +182,7 @@ export async function loadNetworkPicture(url: string): Promise<DecodedPicture> {
   const address = webAddress(url);
   let response: Response;
   try {
-    response = await fetch(address);
+    response = await fetchFromWeb(address);
   } catch {
     const image = await decodeImage(address);
     return new DecodedPicture(address, image.naturalWidth, image.naturalHeight, undefined, image);
