@@ -122,8 +122,10 @@ function estimatingMeasurer(): Pick<ChartContext2D, 'font' | 'measureText'> {
 }
 
 /**
- * Calls `onSize` with the element's content-box size now and on every change; the returned
- * function stops. Without ResizeObserver (jsdom) it reports the client size once.
+ * Calls `onSize` with the element's content-box size at once and on every change; the returned
+ * function stops. Called in a layout effect, a chart gets its size before the frame is drawn
+ * instead of a frame later from the observer (whose first report then gives the same size).
+ * Without ResizeObserver (jsdom) it reports the client size once.
  */
 export function observeElementSize(element: HTMLElement, onSize: (size: CanvasSize) => void): () => void {
   const report = () => onSize({ width: element.clientWidth, height: element.clientHeight });
@@ -131,6 +133,7 @@ export function observeElementSize(element: HTMLElement, onSize: (size: CanvasSi
     report();
     return () => {};
   }
+  onSize(contentBoxSize(element));
   const observer = new ResizeObserver((entries) => {
     const box = entries[entries.length - 1]?.contentBoxSize?.[0];
     if (box) onSize({ width: box.inlineSize, height: box.blockSize });
@@ -138,6 +141,22 @@ export function observeElementSize(element: HTMLElement, onSize: (size: CanvasSi
   });
   observer.observe(element);
   return () => observer.disconnect();
+}
+
+/**
+ * The content box as the observer reports it (fractional CSS px, before transforms): the computed
+ * size less padding and border where the box counts them.
+ */
+function contentBoxSize(element: HTMLElement): CanvasSize {
+  const style = getComputedStyle(element);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  let width = px(style.width);
+  let height = px(style.height);
+  if (style.boxSizing === 'border-box') {
+    width -= px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
+    height -= px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
+  }
+  return { width: Math.max(0, width), height: Math.max(0, height) };
 }
 
 /** The nearest ancestor of `element` that scrolls vertically; null when the page itself scrolls. */

@@ -123,7 +123,8 @@ export const ChartCanvas = memo(function ChartCanvas({
     timing.current = { name: timingName, detail: timingDetail };
   });
 
-  useEffect(() => {
+  // In a layout effect, so the first paint comes with the frame that first shows the chart.
+  useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
     return observeElementSize(box, (next) =>
