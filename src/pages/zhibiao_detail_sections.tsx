@@ -1,4 +1,6 @@
+import { useEffect, useRef, useState } from 'react';
 import type { IndexDefinition, IndexValue } from '../models/report_models';
+import { whenNearScreen } from '../platform/canvas';
 import type { FieldBinding } from '../utils/use_form';
 import { DeleteOutline, EditSOutline, InformationCircleOutline } from '../widgets/icons';
 import { formatChartDate } from '../widgets/trend_chart_painter';
@@ -18,9 +20,28 @@ export interface HistoryCardProps {
   onOpenReport: (value: IndexValue) => void;
 }
 
-/** "历史记录": every measured value, newest first, each with its report link and its editor. */
+/** The history rows drawn with the page: a screenful and more below the chart. */
+export const historyFirstRows = 12;
+/** The rows added each time the end of the drawn rows comes near the screen. */
+const historyMoreRows = 30;
+/** How near (CSS px) the end of the drawn rows comes before more are drawn: over a screen, so a fling meets no gap. */
+const historyNearPx = 1000;
+
+/**
+ * "历史记录": every measured value, newest first, each with its report link and its editor. The
+ * rows below the screen are drawn as the list scrolls near them, so that a long history does not
+ * hold up the page (and its chart) when it opens.
+ */
 export function HistoryCard(props: HistoryCardProps) {
   const { values } = props;
+  const [drawn, setDrawn] = useState(historyFirstRows);
+  const end = useRef<HTMLDivElement>(null);
+  const hasMore = drawn < values.length;
+  useEffect(() => {
+    const element = end.current;
+    if (!hasMore || !element) return;
+    return whenNearScreen(element, () => setDrawn((count) => count + historyMoreRows), historyNearPx);
+  }, [hasMore, drawn]);
   return (
     <section className="zdetail-card" aria-labelledby="zdetail-history-title">
       <h2 id="zdetail-history-title" className="zdetail-card__title">
@@ -33,11 +54,12 @@ export function HistoryCard(props: HistoryCardProps) {
         </div>
       ) : (
         <ul className="zdetail-history" aria-label="历史记录">
-          {values.map((value, index) => (
+          {values.slice(0, drawn).map((value, index) => (
             <HistoryItem key={value.id ?? `at-${index}`} value={value} {...props} />
           ))}
         </ul>
       )}
+      {hasMore && <div ref={end} aria-hidden />}
     </section>
   );
 }
