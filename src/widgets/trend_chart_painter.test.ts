@@ -420,10 +420,18 @@ describe('painting', () => {
     const values = ctx.texts().filter((t) => /^\d\.\d\d$/.test(t.text));
     // Labels of 4 characters (22 px at 11 px) need 26 px: every third point as well.
     expect(values).toHaveLength(14);
-    // Every point keeps its dot and ring, drawn in one path per colour and one for the rings.
+    // Every point keeps its dot and ring, drawn in one path per colour over one white path of rings
+    // (discs a pixel wider than the dots).
     const centres = new Set(ctx.callsOf('arc').map((c) => `${c.args[0]},${c.args[1]}`));
     expect(centres.size).toBe(40);
-    expect(ctx.callsOf('fill')).toHaveLength(2);
+    const radii = new Set(ctx.callsOf('arc').map((c) => c.args[2]));
+    expect([...radii].sort()).toEqual([4, 5]);
+    expect(ctx.callsOf('fill').map((c) => c.fillStyle)).toEqual([
+      chartColors.ring,
+      chartColors.line,
+      chartColors.abnormal,
+    ]);
+    expect(ctx.callsOf('stroke').every((c) => c.strokeStyle !== chartColors.ring)).toBe(true);
     expect(
       new TrendChartPainter(many, noBounds).tapBoxes(size, createRecordingContext(labels24)),
     ).toHaveLength(40);
