@@ -171,7 +171,11 @@ function setFontOnce(measurer: TextMeasurer, font: string): void {
 
 export function measureText(measurer: TextMeasurer, text: string, sizePx: number): TextBox {
   setFontOnce(measurer, chartFont(sizePx));
-  const metrics: ChartTextMetrics = measurer.measureText(text);
+  return textBox(measurer.measureText(text), sizePx);
+}
+
+/** The box of a text measured at `sizePx`. */
+function textBox(metrics: ChartTextMetrics, sizePx: number): TextBox {
   const ascent = metrics.fontBoundingBoxAscent;
   const descent = metrics.fontBoundingBoxDescent;
   if (ascent === undefined || descent === undefined || !(ascent + descent > 0)) {
@@ -526,8 +530,8 @@ export function valueLabels(
 ): ValueLabel[] {
   const taken = [...obstacles];
   const placed: ValueLabel[] = [];
-  for (let i = points.length - 1; i >= 0; i--) {
-    if (!labelledAt(i, points.length, step)) continue;
+  // Every step-th point counted back from the last (`labelledAt`); step is whole and at least 1.
+  for (let i = points.length - 1; i >= 0; i -= step) {
     const x = pointX(g, i);
     const y = valueY(g, points[i].value);
     if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
@@ -579,8 +583,8 @@ export function dateLabels(
   bleed: number,
 ): DateLabel[] {
   const labels: DateLabel[] = [];
-  for (let i = 0; i < points.length; i++) {
-    if (!labelledAt(i, points.length, step)) continue;
+  // The first labelled point, then every step-th (`labelledAt`); step is whole and at least 1.
+  for (let i = (points.length - 1) % step; i >= 0 && i < points.length; i += step) {
     const texts = dateLabel(points[i]);
     if (texts.every((text) => text === '')) continue;
     // One line is centred on the anchor; of two, the first sits above it and the second below.
@@ -699,10 +703,14 @@ export class TrendChartPainter {
     const bounds = [this.rangeStart, this.rangeEnd].filter((bound): bound is number => bound !== null);
     const references = referenceCaptions(g, bounds, style.formatBound, measurer);
 
+    // Every value label is measured (a long history has hundreds of different texts) in the one
+    // font set here, before the date labels change it: checking the font per text costs more than
+    // measuring.
     const measured = new Map<string, TextBox>();
+    setFontOnce(measurer, chartFont(pointLabelPx));
     const measureValue = (text: string) => {
       let box = measured.get(text);
-      if (!box) measured.set(text, (box = measureText(measurer, text, pointLabelPx)));
+      if (!box) measured.set(text, (box = textBox(measurer.measureText(text), pointLabelPx)));
       return box;
     };
     let widest = 0;
@@ -711,10 +719,11 @@ export class TrendChartPainter {
         widest = Math.max(widest, measureValue(formatTwoDecimals(point.value)).width);
     const valueStep = style.thinLabels ? labelStep(widest + 4, spacing) : 1;
     const obstacles = references.flatMap((r) => [textRect(r.caption), textRect(r.value)]);
+    const values = valueLabels(g, points, valueStep, measureValue, obstacles);
     return {
       geometry: g,
       references,
-      values: valueLabels(g, points, valueStep, measureValue, obstacles),
+      values,
       dates: dateLabels(g, points, dateStep, style.dateLabel, measurer, bleed),
     };
   }
