@@ -1,9 +1,10 @@
-// The whole test command: type check, lint, unit and component tests (in two time zones),
-// a production build, the first screen's size budget and the browser tests. Ends with one line
-// "N passed, N failed".
+// The whole test command: type check, lint, the scripts' own tests, unit and component tests (in
+// two time zones), a production build, the first screen's size budget and the browser tests. Ends
+// with one line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
 import { runStep } from './run_step.mjs';
+import { unmatchedFilters } from './test_filters.mjs';
 
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
@@ -29,9 +30,31 @@ async function check(name, command, args, env) {
   return code === 0;
 }
 
+/** Whether every filter picks a test file; names each one that picks none. */
+async function filtersMatch(name, filters) {
+  const list = `${results}/vitest-files.json`;
+  const code = await runStep('npx', ['--no', 'vitest', 'list', '--filesOnly', `--json=${list}`]);
+  const files = readJson(list);
+  if (code !== 0 || !Array.isArray(files)) {
+    console.error(`Could not list the test files to check the paths of ${name}.`);
+    return false;
+  }
+  const testFiles = files.map((entry) => entry.file);
+  const unmatched = unmatchedFilters(filters, testFiles);
+  for (const filter of unmatched) {
+    console.error(`No test file matches "${filter}" (${name}): update the path in scripts/test.mjs.`);
+  }
+  return unmatched.length === 0;
+}
+
 async function vitest(name, tz, filters) {
   const report = `${results}/vitest-${tz.replace('/', '_')}.json`;
   console.log(`\n=== ${name} (TZ=${tz}) ===`);
+  // A path left behind by a move would quietly run nothing while the others pass.
+  if (filters.length && !(await filtersMatch(name, filters))) {
+    failures.push(`${name} (TZ=${tz}): a path matches no test file`);
+    failed += 1;
+  }
   const code = await runStep(
     'npx',
     [
@@ -83,10 +106,14 @@ const staticChecks =
   (await check('lint', 'npx', ['--no', 'eslint', '.', '--max-warnings=0']));
 if (!staticChecks) failed += 1;
 
+// Node 20's runner takes no patterns, and a bare `scripts/` would run this file too.
+const scriptTests = ['scripts/test_filters.test.mjs'];
+if (await check('script tests', 'node', ['--test', ...scriptTests])) passed += 1;
+else failed += 1;
+
 await vitest('unit and component tests', 'Asia/Shanghai', []);
 // Date handling is tested again where local time is behind UTC.
 await vitest('time-zone sensitive tests', 'America/New_York', [
-  '--passWithNoTests',
   'src/platform/value_formats',
   'src/models',
   'src/utils/report_image',
