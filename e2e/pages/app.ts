@@ -59,11 +59,14 @@ export async function boxOf(
   return box;
 }
 
+/** The run's output folder (playwright.config reads E2E_OUTPUT too), so side-by-side runs keep their own. */
+const screensFolder = `${process.env.E2E_OUTPUT ?? 'test-results'}/screens`;
+
 /** Saves test-results/screens/<name>.png, by default once the screen has settled. */
 export async function screenshot(page: Page, name: string, { settle = true }: { settle?: boolean } = {}) {
   if (settle) await settled(page);
   else await stackAtRest(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `${screensFolder}/${name}.png` });
 }
 
 export interface PullDownOptions {
