@@ -171,6 +171,64 @@ describe('ZhibiaoDetailPage loading', () => {
   });
 });
 
+describe('ZhibiaoDetailPage long history', () => {
+  /** A reply of `count` values, newest first, one a day. */
+  function answerValues(count: number) {
+    answerDetail({
+      definition: { id: 7, name: '尿酸', abbr: 'UA', unit: '', range: '', type: 0 },
+      values: Array.from({ length: count }, (_, i) => ({
+        id: 900 + i,
+        value: 400 + i,
+        valueString: String(400 + i),
+        abnormal: false,
+        reportDate: `2025-${String(12 - Math.floor(i / 28)).padStart(2, '0')}-${String(28 - (i % 28)).padStart(2, '0')}`,
+      })),
+    });
+  }
+
+  it('draws a screenful of rows first and more each time their end comes near the screen', async () => {
+    const near: IntersectionObserverCallback[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          near.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      answerValues(100);
+      renderDetail('7');
+      await screen.findByRole('heading', { name: '尿酸' });
+      expect(historyItems()).toHaveLength(12);
+      expect(historyItems()[0]).toHaveTextContent('2025-12-28');
+      const reach = (isIntersecting: boolean) =>
+        act(() => near.at(-1)!([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
+      reach(false);
+      expect(historyItems()).toHaveLength(12);
+      reach(true);
+      expect(historyItems()).toHaveLength(42);
+      reach(true);
+      reach(true);
+      expect(historyItems()).toHaveLength(100);
+      const watchers = near.length;
+      reach(true);
+      expect(near).toHaveLength(watchers);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws every row at once where nothing can tell the screen (no IntersectionObserver)', async () => {
+    answerValues(100);
+    renderDetail('7');
+    await screen.findByRole('heading', { name: '尿酸' });
+    await waitFor(() => expect(historyItems()).toHaveLength(100));
+  });
+});
+
 describe('ZhibiaoDetailPage definition', () => {
   it('sends the id and the changed name only when abbreviation and unit are emptied, then reloads', async () => {
     const fasting = definitionNamed('空腹血糖');

@@ -222,3 +222,51 @@ describe('painting near the screen', () => {
     expect(canvas.prepareCanvas).toHaveBeenCalled();
   });
 });
+
+describe('sizing', () => {
+  let report: ResizeObserverCallback | null;
+  beforeEach(() => {
+    report = null;
+    class FakeResizeObserver {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    // The box as a browser lays it out: a fractional width.
+    const realStyle = window.getComputedStyle.bind(window);
+    const style = vi
+      .spyOn(window, 'getComputedStyle')
+      .mockImplementation((element, pseudo) =>
+        element.classList.contains('chart-canvas')
+          ? ({ width: '300.5px', height: '200px', boxSizing: 'content-box' } as CSSStyleDeclaration)
+          : realStyle(element, pseudo),
+      );
+    onTestFinished(() => style.mockRestore());
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const resize = (width: number, height: number) =>
+    act(() =>
+      report!(
+        [{ contentBoxSize: [{ inlineSize: width, blockSize: height }] } as unknown as ResizeObserverEntry],
+        {} as ResizeObserver,
+      ),
+    );
+
+  it('paints as it mounts at its laid-out size, not a frame later, and again only when the size changes', () => {
+    renderChart();
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(paint.mock.calls[0][1]).toEqual({ width: 300.5, height: 200 });
+    // The observer's first report gives the same size: no second paint.
+    resize(300.5, 200);
+    expect(paint).toHaveBeenCalledTimes(1);
+    resize(280, 200);
+    expect(paint).toHaveBeenCalledTimes(2);
+    expect(paint.mock.calls[1][1]).toEqual({ width: 280, height: 200 });
+  });
+});
