@@ -37,13 +37,18 @@ export function showPointInfo(point: ChartDatum): Promise<void> {
   });
 }
 
-/** The chart of one series, 300 px high; a tap on a point (or Enter on it) opens its dialog. */
+/**
+ * The chart of one series, 300 px high; a tap on a point (or Enter on it) opens its dialog. It paints
+ * once it comes near the screen, or with the page's first frame when `paintAtOnce`.
+ */
 export const TrendSeriesChart = memo(function TrendSeriesChart({
   series,
   dates,
+  paintAtOnce = false,
 }: {
   series: SeriesData;
   dates: readonly string[];
+  paintAtOnce?: boolean;
 }) {
   const painter = useMemo(
     () => new TrendChartPainter(chartPointsOf(series, dates), series.definition),
@@ -58,7 +63,7 @@ export const TrendSeriesChart = memo(function TrendSeriesChart({
       bleed={16}
       points={targets}
       // Several charts stack on the page: those further down paint as they come near.
-      paintNearScreen
+      paintNearScreen={!paintAtOnce}
       label={`${series.definition.name}趋势图`}
       timingDetail={{ points: painter.points.length }}
     />

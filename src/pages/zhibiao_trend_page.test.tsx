@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { layOutCharts, pointCentres, tapPoint } from '../../test/chart_taps';
+import { FakeIntersectionObserver } from '../../test/fake_layout';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
@@ -112,6 +113,19 @@ describe('sections', () => {
     expect(within(fasting).getByRole('application', { name: '空腹血糖趋势图' })).toBeInTheDocument();
     expect(within(fasting).getByText('参考范围')).toBeInTheDocument();
     await waitFor(() => expect(pointCentres(chartOf(fasting)).length).toBeGreaterThan(0));
+  });
+
+  it('draws the first chart with the page, the charts below once they come near the screen', async () => {
+    FakeIntersectionObserver.install();
+    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(layOutCharts(334, 300));
+    await renderTrend([URINE_PROTEIN, FASTING, HBA1C, POSTPRANDIAL]);
+    await waitFor(() => expect(sections()).toHaveLength(4));
+    const drawn = () => sections().map((section) => section.querySelector('[data-point-centres]') !== null);
+    // The text indicator has no chart: the first chart is the second section's.
+    await waitFor(() => expect(drawn()).toEqual([false, true, false, false]));
+    act(() => FakeIntersectionObserver.instances.forEach((observer) => observer.report(true)));
+    expect(drawn()).toEqual([false, true, true, true]);
   });
 
   it('dates the first values by the shared dates, leaves out values without a number, and a tap opens "检测值"', async () => {

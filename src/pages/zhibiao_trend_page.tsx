@@ -124,6 +124,10 @@ export function ZhibiaoTrendPage() {
     );
   });
 
+  // The first chart is on the first screen: it paints with the page's first frame instead of
+  // waiting a frame for the near-screen check.
+  const firstChartIndex = seriesList.findIndex(hasChart);
+
   let content;
   if (trend.isLoading && seriesList.length === 0) {
     content = <LoadingWidget message="加载中..." />;
@@ -146,6 +150,7 @@ export function ZhibiaoTrendPage() {
             series={series}
             index={index}
             dates={shownDates}
+            paintAtOnce={index === firstChartIndex}
             onDetails={showDetails}
             onFullChart={showFullChart}
           />
@@ -189,12 +194,14 @@ const IndicatorSection = memo(function IndicatorSection({
   series,
   index,
   dates,
+  paintAtOnce,
   onDetails,
   onFullChart,
 }: {
   series: SeriesData;
   index: number;
   dates: readonly string[];
+  paintAtOnce: boolean;
   onDetails: (series: SeriesData) => void;
   onFullChart: (index: number) => void;
 }) {
@@ -235,7 +242,7 @@ const IndicatorSection = memo(function IndicatorSection({
               横屏查看
             </button>
           </div>
-          <TrendSeriesChart series={series} dates={dates} />
+          <TrendSeriesChart series={series} dates={dates} paintAtOnce={paintAtOnce} />
         </div>
       )}
     </section>
