@@ -117,7 +117,9 @@ describe('sections', () => {
 
   it('draws the first chart with the page, the charts below once they come near the screen', async () => {
     FakeIntersectionObserver.install();
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     onTestFinished(layOutCharts(334, 300));
     await renderTrend([URINE_PROTEIN, FASTING, HBA1C, POSTPRANDIAL]);
     await waitFor(() => expect(sections()).toHaveLength(4));
