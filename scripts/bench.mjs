@@ -196,8 +196,27 @@ const measures = {
   heapGrowth: m(
     `  growth from round ${heapRounds[0]} to round ${heapRounds[1]}`,
     'MB',
-    '≤ 0.2 (noise)',
+    '',
+    'compiled code and DevTools records included',
+  ),
+  heapObjects10: m(
+    `live JS objects after ${heapRounds[0]} such rounds (heap snapshot: no compiled code, hidden classes or native objects)`,
+    'MB',
+    '',
     memoryOnly,
+  ),
+  heapObjects50: m(`live JS objects after ${heapRounds[1]} such rounds`, 'MB', '', memoryOnly),
+  heapObjectsGrowth: m(
+    `  growth from round ${heapRounds[0]} to round ${heapRounds[1]}`,
+    'MB',
+    '≤ 0.2 (noise)',
+    'what a leak would show',
+  ),
+  heapCodeGrowth: m(
+    `compiled code (heap snapshot) growth from round ${heapRounds[0]} to round ${heapRounds[1]}`,
+    'MB',
+    '',
+    'the JIT compiling more as the rounds go',
   ),
   heapBefore: m(`JS heap with ${photoCount} report cards loaded, after GC`, 'MB', '', memoryOnly),
   heapAfter: m(`JS heap after opening ${photoCount} full-screen photos, after GC`, 'MB', '', memoryOnly),
@@ -989,6 +1008,47 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
 }
 
+// The kinds of heap snapshot node that are the page's own JavaScript values: not compiled code,
+// hidden classes or V8's internals, nor the browser's native objects.
+const jsValueKinds = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * A heap snapshot's sizes in MB, after GC: its live JS values, which grow when the page leaks, and
+ * its compiled code, which grows as the JIT compiles more.
+ */
+async function heapSnapshotSizes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let values = 0;
+  let code = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = kinds[nodes[at + typeAt]];
+    if (jsValueKinds.has(kind)) values += nodes[at + sizeAt];
+    else if (kind === 'code') code += nodes[at + sizeAt];
+  }
+  return { values: values / 1024 / 1024, code: code / 1024 / 1024 };
+}
+
 async function photoScenario(browser, record) {
   // Opening and closing 200 photos on a slowed CPU takes many minutes and changes no memory figure.
   const { context, page, cdp } = await openPage(browser, { slowed: false, seed: { reports: longListCount } });
@@ -1248,7 +1308,9 @@ async function timelineScenario(browser, record) {
 
 /**
  * The JS heap after rounds of opening and closing the trend chart, a parsed report and a collated
- * detail, at the machine's own speed: it should stay flat from one reading to the next.
+ * detail, at the machine's own speed. The used heap grows with the code the JIT compiles and with
+ * what DevTools records of each request; the live JS values of a heap snapshot are what a leak
+ * grows, and they should stay flat from one reading to the next.
  */
 async function heapScenario(browser, record) {
   const { context, page, cdp } = await openPage(browser, { slowed: false });
@@ -1284,15 +1346,20 @@ async function heapScenario(browser, record) {
     done++;
     if (heapRounds.includes(done)) {
       await settle(page);
-      readings.push(await heapUsed(cdp));
+      readings.push({ used: await heapUsed(cdp), ...(await heapSnapshotSizes(cdp)) });
       progress(`  heap: ${done} rounds`);
     }
   }
   await context.close();
   if (!record) return;
-  measures.heapRound10.add(readings[0]);
-  measures.heapRound50.add(readings[1]);
-  measures.heapGrowth.add(readings[1] - readings[0]);
+  const [first, last] = readings;
+  measures.heapRound10.add(first.used);
+  measures.heapRound50.add(last.used);
+  measures.heapGrowth.add(last.used - first.used);
+  measures.heapObjects10.add(first.values);
+  measures.heapObjects50.add(last.values);
+  measures.heapObjectsGrowth.add(last.values - first.values);
+  measures.heapCodeGrowth.add(last.code - first.code);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -18,8 +18,10 @@ vi.mock('../platform/url_opener', async (importOriginal) => ({
 // The real renderer, counted, and made to throw while `renderer.fails` is set.
 const renderer = vi.hoisted(() => ({ fails: false, renders: 0 }));
 vi.mock('./markdown_renderer', async (importOriginal) => {
-  const { MarkdownRenderer } = await importOriginal<typeof import('./markdown_renderer')>();
+  const actual = await importOriginal<typeof import('./markdown_renderer')>();
+  const { MarkdownRenderer } = actual;
   return {
+    ...actual,
     MarkdownRenderer: (props: MarkdownRendererProps) => {
       renderer.renders += 1;
       if (renderer.fails) throw new Error('renderer broke');

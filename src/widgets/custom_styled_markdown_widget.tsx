@@ -1,10 +1,14 @@
 import { ErrorBoundary } from './error_boundary';
 import { isTooDeeplyNested } from './markdown_nesting';
-import { MarkdownRenderer } from './markdown_renderer';
+import { whenIdleAfterPaint } from '../platform/lifecycle';
+import { MarkdownRenderer, warmUpMarkdownRenderer } from './markdown_renderer';
 import './custom_styled_markdown_widget.css';
 
 // The renderer (about 48 kB gzipped) comes with this widget, which only pages loaded on demand use:
-// it stays off the first screen, and a page that shows Markdown draws it in its first frame.
+// it stays off the first screen, and a page that shows Markdown draws it in its first frame. Its
+// code is run once when the browser is idle after loading, so that this first frame does not pay
+// for compiling it.
+whenIdleAfterPaint(warmUpMarkdownRenderer, 2000);
 
 export interface CustomStyledMarkdownWidgetProps {
   /** The Markdown source; empty (or missing) shows "暂无内容". */

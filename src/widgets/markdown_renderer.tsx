@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { Processor } from 'unified';
@@ -63,14 +63,44 @@ export interface MarkdownRendererProps {
   literalEntities?: boolean;
 }
 
+const plugins = [remarkGfm];
+const literalPlugins = [remarkGfm, literalAngleText];
+
 /** Renders Markdown with GitHub extensions; raw HTML in it is shown as text, never as markup. */
-export function MarkdownRenderer({ content, literalEntities = false }: MarkdownRendererProps) {
+export const MarkdownRenderer = memo(function MarkdownRenderer({
+  content,
+  literalEntities = false,
+}: MarkdownRendererProps) {
   return (
-    <Markdown
-      remarkPlugins={literalEntities ? [remarkGfm, literalAngleText] : [remarkGfm]}
-      components={components}
-    >
+    <Markdown remarkPlugins={literalEntities ? literalPlugins : plugins} components={components}>
       {content}
     </Markdown>
   );
+});
+
+/** A short text with the constructs the reports use: a table, lists, quotes, emphasis, a link, a tag. */
+const warmUpSource = `# 标题
+
+## 小节
+- 项目 **加粗** *斜体* ~~删除~~ \`代码\`
+1. 第一 [链接](https://example.com) <font color=red>偏高</font> &lt;140
+
+| 日期 | 结果 |
+|---|:-:|
+| 2026-01-01 | 1.1 |
+
+> 引用
+`;
+
+/**
+ * Runs the parser and the renderer's tree building once on a short text, outside any page: the
+ * first Markdown a page shows then no longer waits for their code to be compiled. Nothing is drawn.
+ */
+export function warmUpMarkdownRenderer(): void {
+  try {
+    for (const remarkPlugins of [plugins, literalPlugins])
+      Markdown({ children: warmUpSource, remarkPlugins, components });
+  } catch {
+    // Only a head start: the page renders the same without it.
+  }
 }
