@@ -94,6 +94,15 @@ export function prepareCanvas(
   return context;
 }
 
+/**
+ * Whether `context` is a browser's 2D context: texts in one font measure the same on every such
+ * context of the document, so their measures may be kept and shared (a test's recording context
+ * measures by its own rule).
+ */
+export function isBrowserContext(context: unknown): boolean {
+  return typeof CanvasRenderingContext2D !== 'undefined' && context instanceof CanvasRenderingContext2D;
+}
+
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
 /**
@@ -106,6 +115,28 @@ export function textMeasurer(): Pick<ChartContext2D, 'font' | 'measureText'> {
     measuringContext = hasRealCanvas() ? document.createElement('canvas').getContext('2d') : null;
   }
   return measuringContext ?? estimatingMeasurer();
+}
+
+let fontsWarmed = false;
+
+/**
+ * Measures `sample` once in each of the chart fonts of `sizesPx`, when the browser is next idle: the
+ * first texts a page's canvas measures otherwise pay for finding the font's faces and shaping their
+ * first glyphs, a few milliseconds of the first chart's paint. Once per page life; nothing without
+ * a canvas.
+ */
+export function warmChartFonts(sizesPx: readonly number[], sample: string): void {
+  if (fontsWarmed || !hasRealCanvas()) return;
+  fontsWarmed = true;
+  const warm = () => {
+    const measurer = textMeasurer();
+    for (const sizePx of sizesPx) {
+      measurer.font = chartFont(sizePx);
+      measurer.measureText(sample);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
+  else setTimeout(warm, 0);
 }
 
 function estimatingMeasurer(): Pick<ChartContext2D, 'font' | 'measureText'> {

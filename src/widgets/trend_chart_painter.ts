@@ -3,7 +3,9 @@
 // against the small context interface of src/platform/canvas.ts (so tests can record its calls).
 import {
   chartFont,
+  isBrowserContext,
   textMeasurer,
+  warmChartFonts,
   type CanvasSize,
   type ChartContext2D,
   type ChartTextMetrics,
@@ -45,6 +47,9 @@ const dotRadius = 4;
 const focusRadius = 8;
 /** Tap boxes are this wide and high, centred on the point. */
 export const tapBoxSize = 16;
+
+// Loaded ahead of the first chart (the idle preload): its fonts are found and its digits shaped then.
+warmChartFonts([labelPx, pointLabelPx], '0123456789.-参考线');
 
 // ---------------------------------------------------------------------------------------------
 // Number and date formats
@@ -170,8 +175,27 @@ function setFontOnce(measurer: TextMeasurer, font: string): void {
 }
 
 export function measureText(measurer: TextMeasurer, text: string, sizePx: number): TextBox {
-  setFontOnce(measurer, chartFont(sizePx));
-  return textBox(measurer.measureText(text), sizePx);
+  const font = chartFont(sizePx);
+  setFontOnce(measurer, font);
+  return measureInFont(measurer, font, text, sizePx);
+}
+
+// The boxes of texts measured on browser contexts, by font and text: a new canvas (every chart
+// opened, its full-screen view) would shape each of a long history's labels again.
+const keptBoxes = new Map<string, TextBox>();
+const keptBoxesMax = 5000;
+
+/** The box of `text` at `sizePx` on `measurer`, whose font is already `font`. */
+function measureInFont(measurer: TextMeasurer, font: string, text: string, sizePx: number): TextBox {
+  if (!isBrowserContext(measurer)) return textBox(measurer.measureText(text), sizePx);
+  const key = `${font}\n${text}`;
+  let box = keptBoxes.get(key);
+  if (!box) {
+    if (keptBoxes.size >= keptBoxesMax) keptBoxes.clear();
+    box = textBox(measurer.measureText(text), sizePx);
+    keptBoxes.set(key, box);
+  }
+  return box;
 }
 
 /** The box of a text measured at `sizePx`. */
@@ -707,10 +731,11 @@ export class TrendChartPainter {
     // font set here, before the date labels change it: checking the font per text costs more than
     // measuring.
     const measured = new Map<string, TextBox>();
-    setFontOnce(measurer, chartFont(pointLabelPx));
+    const valueFont = chartFont(pointLabelPx);
+    setFontOnce(measurer, valueFont);
     const measureValue = (text: string) => {
       let box = measured.get(text);
-      if (!box) measured.set(text, (box = textBox(measurer.measureText(text), pointLabelPx)));
+      if (!box) measured.set(text, (box = measureInFont(measurer, valueFont, text, pointLabelPx)));
       return box;
     };
     let widest = 0;
