@@ -96,10 +96,13 @@ const warmUpSource = `# 标题
  * Runs the parser and the renderer's tree building once on a short text, outside any page: the
  * first Markdown a page shows then no longer waits for their code to be compiled. Nothing is drawn.
  */
-export function warmUpMarkdownRenderer(): void {
+export function warmUpMarkdownRenderer(literalEntities: boolean): void {
   try {
-    for (const remarkPlugins of [plugins, literalPlugins])
-      Markdown({ children: warmUpSource, remarkPlugins, components });
+    Markdown({
+      children: warmUpSource,
+      remarkPlugins: literalEntities ? literalPlugins : plugins,
+      components,
+    });
   } catch {
     // Only a head start: the page renders the same without it.
   }
