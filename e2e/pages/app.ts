@@ -66,7 +66,9 @@ const screensFolder = `${process.env.E2E_OUTPUT ?? 'test-results'}/screens`;
 export async function screenshot(page: Page, name: string, { settle = true }: { settle?: boolean } = {}) {
   if (settle) await settled(page);
   else await stackAtRest(page);
-  await page.screenshot({ path: `${screensFolder}/${name}.png` });
+  // Animations still running (a snack bar rising when not settled, a spinner's turn) are drawn at
+  // their end, and endless ones at their start, so the picture is the same from run to run.
+  await page.screenshot({ path: `${screensFolder}/${name}.png`, animations: 'disabled' });
 }
 
 export interface PullDownOptions {
