@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { SeriesData, TrendResponse } from '../models/report_models';
 import { showBottomSheet } from '../platform/dialogs';
+import { windowHeight } from '../platform/element_size';
+import { whenIdleAfterPaint } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
@@ -14,7 +16,13 @@ import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { TrendSeriesChart } from './zhibiao_trend_chart';
 import { ZhibiaoTrendFullscreenPage } from './zhibiao_trend_fullscreen_page';
-import { defaultTrendDays, formatTrendDate, hasChart, storedDateOr } from './zhibiao_trend_rules';
+import {
+  defaultTrendDays,
+  firstScreenSectionCount,
+  formatTrendDate,
+  hasChart,
+  storedDateOr,
+} from './zhibiao_trend_rules';
 import { TrendValuesSheet } from './zhibiao_trend_values_sheet';
 import './zhibiao_trend_page.css';
 
@@ -124,8 +132,18 @@ export function ZhibiaoTrendPage() {
     );
   });
 
-  // The first chart is on the first screen: it paints with the page's first frame instead of
-  // waiting a frame for the near-screen check.
+  // The sections past the first screen are built once it is painted and the page is idle, so the
+  // first chart shows sooner; the first chart paints with the page's first frame instead of waiting
+  // a frame for the near-screen check.
+  const [restBuilt, setRestBuilt] = useState(false);
+  const hasData = trend.data !== undefined;
+  useEffect(() => {
+    if (restBuilt || !hasData) return;
+    return whenIdleAfterPaint(() => setRestBuilt(true));
+  }, [restBuilt, hasData]);
+  const builtSeries = restBuilt
+    ? seriesList
+    : seriesList.slice(0, firstScreenSectionCount(seriesList, windowHeight()));
   const firstChartIndex = seriesList.findIndex(hasChart);
 
   let content;
@@ -144,7 +162,7 @@ export function ZhibiaoTrendPage() {
           <span className="zhibiao-trend__to">至</span>
           <DateBox label="结束日期" date={dates.endDate} onTap={() => void pickEnd()} />
         </div>
-        {seriesList.map((series, index) => (
+        {builtSeries.map((series, index) => (
           <IndicatorSection
             key={`${series.definition.id}-${index}`}
             series={series}

@@ -4,6 +4,7 @@ import { afterQuickChip } from './zhibiao_trend_toolbar';
 import {
   chartPointsOf,
   definitionsHaveMore,
+  firstScreenSectionCount,
   formatTrendDate,
   quickRangeDates,
   selectionProblem,
@@ -135,5 +136,20 @@ describe('the trend page', () => {
   it('shows a value its own range in the list', () => {
     const [entry] = valueListOf(seriesOf([{ value: 4, range: '3.6-5.4' }]), []);
     expect(entry.ownRange).toBe('3.6-5.4');
+  });
+
+  // c: a charted section (about 500 px), t: a text one (about 120 px).
+  it.each<[string, number, number]>([
+    ['', 844, 0],
+    ['c', 844, 1],
+    ['cccccccccc', 844, 2],
+    ['cccccccccc', 1366, 3],
+    ['cccccccccc', 0, 1],
+    ['tttcccc', 844, 4],
+    ['ttt', 844, 3],
+  ])('%s on a screen %d px high: the first %d sections are built with the page', (kinds, screenPx, count) => {
+    const text = definition({ type: 1 });
+    const series = [...kinds].map((kind) => seriesOf([{ value: 4 }], kind === 'c' ? definition() : text));
+    expect(firstScreenSectionCount(series, screenPx)).toBe(count);
   });
 });

@@ -85,6 +85,24 @@ export function hasChart(series: SeriesData): boolean {
   return series.definition.type === 0 && (series.values?.length ?? 0) > 0;
 }
 
+/** About how tall a section is, in CSS px: its header card, with its chart card when it has one. */
+const sectionWithChartPx = 500;
+const sectionWithoutChartPx = 120;
+
+/**
+ * How many sections, from the top, fill a screen `screenPx` high (at least one, at most all): those
+ * are built with the page, the rest once it is on screen.
+ */
+export function firstScreenSectionCount(series: readonly SeriesData[], screenPx: number): number {
+  let height = 0;
+  let count = 0;
+  while (count < series.length && (count === 0 || height < screenPx)) {
+    height += hasChart(series[count]) ? sectionWithChartPx : sectionWithoutChartPx;
+    count += 1;
+  }
+  return count;
+}
+
 /** One entry of the value list. */
 export interface ValueListEntry {
   readonly key: string;
