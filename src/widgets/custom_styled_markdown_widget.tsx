@@ -1,18 +1,21 @@
 import { ErrorBoundary } from './error_boundary';
 import { isTooDeeplyNested } from './markdown_nesting';
 import { whenIdleAfterPaint } from '../platform/lifecycle';
-import { MarkdownRenderer, warmUpMarkdownRenderer } from './markdown_renderer';
+import { MarkdownRenderer, markdownWarmUpSteps } from './markdown_renderer';
 import './custom_styled_markdown_widget.css';
 
 // The renderer (about 48 kB gzipped) comes with this widget, which only pages loaded on demand use:
 // it stays off the first screen, and a page that shows Markdown draws it in its first frame. Its
-// code is run once when the browser is idle after loading (each parser setting in an idle moment of
-// its own, so that a tap never waits long behind it), so that this first frame does not pay for
-// compiling it.
-whenIdleAfterPaint(() => {
-  warmUpMarkdownRenderer(true);
-  whenIdleAfterPaint(() => warmUpMarkdownRenderer(false), 2000);
-}, 2000);
+// code is run once in small steps when the browser is idle after loading, so that this first frame
+// does not pay for compiling it and a tap never waits long behind a step.
+function warmUpFrom(step: number): void {
+  if (step >= markdownWarmUpSteps.length) return;
+  whenIdleAfterPaint(() => {
+    markdownWarmUpSteps[step]();
+    warmUpFrom(step + 1);
+  }, 2000);
+}
+warmUpFrom(0);
 
 export interface CustomStyledMarkdownWidgetProps {
   /** The Markdown source; empty (or missing) shows "暂无内容". */

@@ -1,5 +1,5 @@
 import { memo, type MouseEvent } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { Processor } from 'unified';
 import { isWebUrl, openUrl } from '../platform/url_opener';
@@ -78,31 +78,29 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 });
 
-/** A short text with the constructs the reports use: a table, lists, quotes, emphasis, a link, a tag. */
-const warmUpSource = `# 标题
-
-## 小节
-- 项目 **加粗** *斜体* ~~删除~~ \`代码\`
-1. 第一 [链接](https://example.com) <font color=red>偏高</font> &lt;140
-
-| 日期 | 结果 |
-|---|:-:|
-| 2026-01-01 | 1.1 |
-
-> 引用
-`;
+/**
+ * Short texts with the constructs the reports use, between them: headings, lists, emphasis, a table,
+ * a quote, a link, a tag and an entity. Each runs in a task of its own.
+ */
+const warmUpSources = [
+  '# 标题\n\n## 小节\n- 项目 **加粗** *斜体*\n1. 第一 ~~删除~~ `代码`\n',
+  '| 日期 | 结果 |\n|---|:-:|\n| 2026-01-01 | 1.1 |\n',
+  '> 引用 [链接](https://example.com) <font color=red>偏高</font> &lt;140\n',
+];
 
 /**
- * Runs the parser and the renderer's tree building once on a short text, outside any page: the
- * first Markdown a page shows then no longer waits for their code to be compiled. Nothing is drawn.
+ * Steps that each run the parser and the renderer's tree building once on a short text, outside
+ * any page, for the setting of pages that show cleaned text first: the first Markdown a page shows
+ * then no longer waits for their code to be compiled. Nothing is drawn, and a failure is ignored.
  */
-export function warmUpMarkdownRenderer(literalEntities: boolean): void {
+export const markdownWarmUpSteps: readonly (() => void)[] = [
+  ...warmUpSources.map((source) => () => warmUp(source, literalPlugins)),
+  () => warmUp(warmUpSources.join('\n'), plugins),
+];
+
+function warmUp(source: string, remarkPlugins: Options['remarkPlugins']): void {
   try {
-    Markdown({
-      children: warmUpSource,
-      remarkPlugins: literalEntities ? literalPlugins : plugins,
-      components,
-    });
+    Markdown({ children: source, remarkPlugins, components });
   } catch {
     // Only a head start: the page renders the same without it.
   }
