@@ -66,9 +66,72 @@ const screensFolder = `${process.env.E2E_OUTPUT ?? 'test-results'}/screens`;
 export async function screenshot(page: Page, name: string, { settle = true }: { settle?: boolean } = {}) {
   if (settle) await settled(page);
   else await stackAtRest(page);
-  // Animations still running (a snack bar rising when not settled, a spinner's turn) are drawn at
-  // their end, and endless ones at their start, so the picture is the same from run to run.
-  await page.screenshot({ path: `${screensFolder}/${name}.png`, animations: 'disabled' });
+  await withAnimationsHeld(page, () => page.screenshot({ path: `${screensFolder}/${name}.png` }));
+}
+
+/** What a screenshot holds still on the page, kept there until it puts them back. */
+interface HeldAnimations {
+  __screenshotHeld?: {
+    lifted: { animation: Animation; target: Element; style: string | null }[];
+    turning: { animation: Animation; time: CSSNumberish | null }[];
+  };
+}
+
+/**
+ * Runs `take` with the animations drawn the same on every run, then puts them back. An animation
+ * still running is drawn at its end (a snack bar rising, on a screen not settled), an endless one
+ * that turns at its start. A finished one has its end pose written into its element's style and is
+ * lifted: an element it still holds (a member card grown from scale 0) keeps a layer rastered
+ * mid-animation, its edges a little different on every load; lifted, it is drawn afresh.
+ * (Playwright's own `animations: 'disabled'` would set a paused spinner turning afterwards.)
+ */
+async function withAnimationsHeld(page: Page, take: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    const held: NonNullable<HeldAnimations['__screenshotHeld']> = { lifted: [], turning: [] };
+    for (const animation of document.getAnimations()) {
+      if (animation.playState === 'running') {
+        if (animation.effect?.getTiming().iterations === Infinity) {
+          held.turning.push({ animation, time: animation.currentTime });
+          animation.currentTime = 0;
+          continue;
+        }
+        animation.finish();
+      }
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      if (animation.playState !== 'finished' || !target) continue;
+      const style = target.getAttribute('style');
+      try {
+        animation.commitStyles();
+      } catch {
+        // An element that isn't drawn can't take the styles; it isn't in the picture either.
+        if (style === null) target.removeAttribute('style');
+        else target.setAttribute('style', style);
+        continue;
+      }
+      animation.cancel();
+      held.lifted.push({ animation, target, style });
+    }
+    (window as HeldAnimations).__screenshotHeld = held;
+  });
+  try {
+    await take();
+  } finally {
+    // The page may have gone meanwhile (a tap's navigation): then there is nothing to put back.
+    await page
+      .evaluate(() => {
+        const page = window as HeldAnimations;
+        for (const { animation, target, style } of page.__screenshotHeld?.lifted ?? []) {
+          animation.finish();
+          if (style === null) target.removeAttribute('style');
+          else target.setAttribute('style', style);
+        }
+        for (const { animation, time } of page.__screenshotHeld?.turning ?? []) animation.currentTime = time;
+        delete page.__screenshotHeld;
+      })
+      .catch((error: unknown) => {
+        if (!page.isClosed() && !/context was destroyed/i.test(String(error))) throw error;
+      });
+  }
 }
 
 export interface PullDownOptions {
