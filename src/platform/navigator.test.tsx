@@ -345,6 +345,8 @@ describe('the stack at rest', () => {
     const running = new Map<Element, { end: () => void; cancel: () => void }>();
     const original = Element.prototype.getAnimations;
     Element.prototype.getAnimations = function (this: Element) {
+      // A browser has no animations for an element out of the document.
+      if (!this.isConnected) return [];
       let end!: () => void;
       let cancel!: () => void;
       const finished = new Promise<Animation>((resolve, reject) => {
@@ -354,7 +356,12 @@ describe('the stack at rest', () => {
       running.set(this, { end, cancel });
       return [{ finished } as Animation];
     };
-    return { running, restore: () => (Element.prototype.getAnimations = original) };
+    /** The animation of `layer`, once the navigator has asked for it (after the layer's first frame). */
+    const of = async (layer: Element) => {
+      await waitFor(() => expect(running.has(layer)).toBe(true));
+      return running.get(layer)!;
+    };
+    return { running, of, restore: () => (Element.prototype.getAnimations = original) };
   }
 
   it('is marked while no layer slides in, through the end or the cancel of each slide', async () => {
@@ -362,21 +369,33 @@ describe('the stack at rest', () => {
     try {
       const { navigator, container } = renderNavigator();
       const stack = container.querySelector('.page-stack')!;
-      act(() => animations.running.get(stack.children[0])!.end());
+      expect(stack).not.toHaveAttribute('data-at-rest');
+      const first = await animations.of(stack.children[0]);
+      expect(stack).not.toHaveAttribute('data-at-rest');
+      act(() => first.end());
       await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
 
       act(() => void navigator.pushNamed('/mine'));
       await waitFor(() => expect(stack.children).toHaveLength(2));
       expect(stack).not.toHaveAttribute('data-at-rest');
-      act(() => animations.running.get(stack.children[1])!.end());
+      const slide = await animations.of(stack.children[1]);
+      expect(stack).not.toHaveAttribute('data-at-rest');
+      act(() => slide.end());
       await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
 
       // A page popped in mid-slide cancels its slide.
       act(() => void navigator.pushNamed('/msg'));
       await waitFor(() => expect(stack).not.toHaveAttribute('data-at-rest'));
       const sliding = stack.children[2];
+      const cancelled = await animations.of(sliding);
       act(() => navigator.pop());
-      act(() => animations.running.get(sliding)!.cancel());
+      act(() => cancelled.cancel());
+      await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
+
+      // A page popped before its first frame never moved.
+      await act(async () => void navigator.pushNamed('/qa'));
+      expect(stack).not.toHaveAttribute('data-at-rest');
+      act(() => navigator.pop());
       await waitFor(() => expect(stack).toHaveAttribute('data-at-rest'));
     } finally {
       animations.restore();

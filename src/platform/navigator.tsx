@@ -13,6 +13,7 @@ import {
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { closeTopOverlay, hasOpenOverlay, onOverlaysChanged } from './back_handlers';
+import { afterNextFrame } from './lifecycle';
 import { connectHistoryGuard, type HistoryGuard } from './navigator_history';
 import type { RouteName } from './route_names';
 import { useLatest } from './use_latest';
@@ -369,11 +370,12 @@ export function Navigator({ routes, initialRoute = '/', navigatorRef, onExitApp 
  * spinners among them, don't count. A layer is marked moving in the same task that adds it.
  */
 function watchLayerMotion(stackElement: HTMLElement): () => void {
+  // Layers added but not yet asked for their animations, and the animations running.
+  const arriving = new Set<Element>();
   const moving = new Set<Animation>();
-  const update = () => stackElement.toggleAttribute('data-at-rest', moving.size === 0);
-  const watch = (layer: Element) => {
-    // jsdom draws no animations and has no getAnimations.
-    if (typeof layer.getAnimations !== 'function') return;
+  const update = () => stackElement.toggleAttribute('data-at-rest', arriving.size + moving.size === 0);
+  const collect = (layer: Element) => {
+    arriving.delete(layer);
     for (const animation of layer.getAnimations()) {
       moving.add(animation);
       // Settles on its end, and rejects when it is cancelled (the layer removed in mid-slide).
@@ -383,6 +385,21 @@ function watchLayerMotion(stackElement: HTMLElement): () => void {
       };
       animation.finished.then(done, done);
     }
+    update();
+  };
+  const stops = new Set<() => void>();
+  const watch = (layer: Element) => {
+    // jsdom draws no animations and has no getAnimations.
+    if (typeof layer.getAnimations !== 'function') return;
+    // getAnimations() computes the styles of the whole document at once: asked in the task that
+    // adds a page, it would recalculate and lay out the new page out of turn, ahead of the frame.
+    // Once that frame is drawn, the styles are fresh and the question costs nothing.
+    arriving.add(layer);
+    const stop = afterNextFrame(() => {
+      stops.delete(stop);
+      collect(layer);
+    });
+    stops.add(stop);
   };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -395,7 +412,10 @@ function watchLayerMotion(stackElement: HTMLElement): () => void {
   observer.observe(stackElement, { childList: true });
   Array.from(stackElement.children).forEach(watch);
   update();
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    for (const stop of stops) stop();
+  };
 }
 
 interface LayerProps {
@@ -410,8 +430,13 @@ const Layer = memo(function Layer({ entry, routes, isCurrent, canPop }: LayerPro
     () => ({ entry, state: { name: entry.name, arguments: entry.arguments, isCurrent, canPop } }),
     [entry, isCurrent, canPop],
   );
-  const page =
-    entry.name === null ? entry.page : routes[entry.name]({ name: entry.name, arguments: entry.arguments });
+  // Built once per entry: a page covered or uncovered by a push re-renders only where it reads its
+  // route, not from its root down.
+  const page = useMemo(
+    () =>
+      entry.name === null ? entry.page : routes[entry.name]({ name: entry.name, arguments: entry.arguments }),
+    [entry, routes],
+  );
   return (
     <div
       className={
