@@ -95,12 +95,17 @@ export function prepareCanvas(
 }
 
 /**
- * Whether `context` is a browser's 2D context: texts in one font measure the same on every such
- * context of the document, so their measures may be kept and shared (a test's recording context
- * measures by its own rule).
+ * Whether `context` is the 2D context of a canvas on the page: texts in one font measure the same
+ * on every such canvas, so their measures may be kept and shared. A detached canvas (the measurer
+ * below) may resolve the font's faces otherwise (its boxes came out a pixel taller), and a test's
+ * recording context measures by its own rule.
  */
-export function isBrowserContext(context: unknown): boolean {
-  return typeof CanvasRenderingContext2D !== 'undefined' && context instanceof CanvasRenderingContext2D;
+export function isPageCanvasContext(context: unknown): boolean {
+  return (
+    typeof CanvasRenderingContext2D !== 'undefined' &&
+    context instanceof CanvasRenderingContext2D &&
+    context.canvas.isConnected
+  );
 }
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;

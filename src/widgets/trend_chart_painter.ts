@@ -3,7 +3,7 @@
 // against the small context interface of src/platform/canvas.ts (so tests can record its calls).
 import {
   chartFont,
-  isBrowserContext,
+  isPageCanvasContext,
   textMeasurer,
   warmChartFonts,
   type CanvasSize,
@@ -180,14 +180,14 @@ export function measureText(measurer: TextMeasurer, text: string, sizePx: number
   return measureInFont(measurer, font, text, sizePx);
 }
 
-// The boxes of texts measured on browser contexts, by font and text: a new canvas (every chart
+// The boxes of texts measured on the page's canvases, by font and text: a new canvas (every chart
 // opened, its full-screen view) would shape each of a long history's labels again.
 const keptBoxes = new Map<string, TextBox>();
 const keptBoxesMax = 5000;
 
 /** The box of `text` at `sizePx` on `measurer`, whose font is already `font`. */
 function measureInFont(measurer: TextMeasurer, font: string, text: string, sizePx: number): TextBox {
-  if (!isBrowserContext(measurer)) return textBox(measurer.measureText(text), sizePx);
+  if (!isPageCanvasContext(measurer)) return textBox(measurer.measureText(text), sizePx);
   const key = `${font}\n${text}`;
   let box = keptBoxes.get(key);
   if (!box) {
