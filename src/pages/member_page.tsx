@@ -16,7 +16,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { MemberCard } from './member_card';
 import { MemberForm, memberFormFields } from './member_form';
 import { MemberReceivePopup } from './member_receive_popup';
-import { memberBody, memberRequests } from './member_requests';
+import { memberBody, memberOperations } from '../services/operations/member_operations';
 import { MemberSharePopup } from './member_share';
 import { useMemberToast } from './member_toast';
 import { entranceClass } from './mine_sections';
@@ -47,7 +47,7 @@ export function MemberPage() {
   const list = useOperation(
     async () => {
       await readCurrentOnce();
-      return memberRequests.list();
+      return memberOperations.list();
     },
     { onError: (reply) => toast.showError(reply, '加载失败') },
   );
@@ -96,7 +96,7 @@ export function MemberPage() {
           const progress = showProgressDialog('切换中...');
           let reply: ApiResponse<true>;
           try {
-            reply = await memberRequests.switchTo(id);
+            reply = await memberOperations.switchTo(id);
           } finally {
             progress.close();
           }
@@ -121,13 +121,13 @@ export function MemberPage() {
       async (values): Promise<ApiResponse<unknown>> => {
         const body = memberBody(values, selectedGender, editing ? editing.id : undefined);
         if (!editing) {
-          const reply = await memberRequests.create(body);
+          const reply = await memberOperations.create(body);
           // The first member of an account becomes its current member.
           if (reply.isSuccess && latestMembers.current.length === 0 && reply.data !== null)
             await switchMember(new MemberInfo(reply.data, body.name));
           return reply;
         }
-        const reply = await memberRequests.update(body);
+        const reply = await memberOperations.update(body);
         if (reply.isSuccess && isCurrentCard(editing, current.current)) {
           const renamed = new Member({ id: editing.id ?? 0, name: body.name, unReadMsg: 0 });
           await setCurrentMember(renamed);
@@ -157,7 +157,7 @@ export function MemberPage() {
           confirmColor: appColors.red,
         });
         if (confirmed !== true || !mounted.current) return null;
-        return memberRequests.remove(id);
+        return memberOperations.remove(id);
       },
       {
         key: `delete-${id}`,

@@ -6,7 +6,7 @@ import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
 import { AddOutline, CalendarOutline, CloseOutline, InformationCircleOutline } from '../widgets/icons';
 import { showShareQrDialog } from './member_share_qr';
-import { shareRequests } from './member_share_requests';
+import { shareOperations } from '../services/operations/member_operations';
 import { formatShareExpiry, maxListedShareCodes } from './member_share_rules';
 import { useMemberToast } from './member_toast';
 import './member_share.css';
@@ -41,7 +41,7 @@ export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
       () =>
         memberId === null
           ? Promise.resolve(ApiResponse.success<ShareCode[]>([]))
-          : shareRequests.list(memberId),
+          : shareOperations.list(memberId),
       [memberId],
     ),
   );
@@ -54,7 +54,7 @@ export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
     const now = performance.now();
     if (lastCreateTap.current !== null && now - lastCreateTap.current < oneGestureMs) return;
     lastCreateTap.current = now;
-    void writes.run(() => shareRequests.create(memberId), {
+    void writes.run(() => shareOperations.create(memberId), {
       key: createKey,
       success: '创建成功',
       failure: '创建失败',

@@ -5,7 +5,7 @@ import { useNavigator } from '../platform/navigator';
 import { useAction } from '../utils/use_action';
 import { InformationCircleOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { mergeDefinitions } from './merge_requests';
+import { mergeOperations } from '../services/operations/merge_operations';
 import { childrenIdsOf, readMergeItems, selectedMergeItemsKey, type MergeItem } from './merge_rules';
 import { useMergeToast } from './merge_toast';
 import './merge_pages.css';
@@ -44,7 +44,7 @@ export function MergeCommitPage() {
       async () => {
         const progress = showProgressDialog();
         try {
-          return await mergeDefinitions(chosen.id, childrenIdsOf(items, chosen.id));
+          return await mergeOperations.merge(chosen.id, childrenIdsOf(items, chosen.id));
         } finally {
           progress.close();
         }

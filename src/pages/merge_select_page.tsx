@@ -12,7 +12,7 @@ import { EmptyWidget } from '../widgets/error_widget';
 import { CheckOutline, SearchOutline, StarFill, StarOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { loadMergeDefinitions, mergePageSize, setMergeDefinitionFocus } from './merge_requests';
+import { mergeOperations, mergePageSize } from '../services/operations/merge_operations';
 import { commitEntries, mergeTipDateKey, selectedMergeItemsKey, shouldShowTip, tipDateOf } from './merge_rules';
 import { useMergeToast } from './merge_toast';
 import './merge_pages.css';
@@ -46,7 +46,7 @@ export function MergeSelectPage() {
   const list = usePagedList<IndexDefinition, Filter>({
     pageSize: mergePageSize,
     query: () => ({ ...filter.current }),
-    fetchPage: (page, query) => loadMergeDefinitions(page, query.keyword, query.onlyFocused),
+    fetchPage: (page, query) => mergeOperations.loadDefinitions(page, query.keyword, query.onlyFocused),
     onError: (message) => toast.showError(message),
   });
   const { refresh, setItems } = list;
@@ -96,7 +96,7 @@ export function MergeSelectPage() {
   const toggleFocus = useStableCallback((definition: IndexDefinition) => {
     const { id } = definition;
     const focus = !definition.focus;
-    void writes.run(() => setMergeDefinitionFocus(id, focus), {
+    void writes.run(() => mergeOperations.setFocus(id, focus), {
       key: focusKey(id),
       success: focus ? '已关注' : '已取消关注',
       failure: '操作失败',

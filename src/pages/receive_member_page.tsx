@@ -6,7 +6,7 @@ import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
 import { ExclamationCircleOutline, UserOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { shareRequests, type SharedMember } from './member_share_requests';
+import { shareOperations, type SharedMember } from '../services/operations/member_operations';
 import { useMemberToast } from './member_toast';
 import { entranceClass } from './mine_sections';
 import { sharedMemberName, sharedMemberRows } from './receive_member_rules';
@@ -29,7 +29,7 @@ export function ReceiveMemberPage({ code }: { code: string | undefined }) {
   const check = useOperation(
     useCallback(async (): Promise<ApiResponse<SharedMember>> => {
       if (shareCodeText === '') return ApiResponse.error(noCodeText);
-      const reply = await shareRequests.check(shareCodeText);
+      const reply = await shareOperations.check(shareCodeText);
       if (reply.isSuccess && reply.data === null) return ApiResponse.error('分享码无效或已过期');
       return reply as ApiResponse<SharedMember>;
     }, [shareCodeText]),
@@ -45,7 +45,7 @@ export function ReceiveMemberPage({ code }: { code: string | undefined }) {
   const receive = () => {
     // Once received, the code is used up: a second send could only fail.
     if (received) return;
-    void writes.run(() => shareRequests.receive(shareCodeText), {
+    void writes.run(() => shareOperations.receive(shareCodeText), {
       key: 'receive',
       success: '成员信息接收成功',
       failure: '接收失败',

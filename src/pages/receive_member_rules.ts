@@ -1,4 +1,4 @@
-import type { SharedMember } from './member_share_requests';
+import type { SharedMember } from '../services/operations/member_operations';
 
 // What the receive-member page shows of the member a code carries.
 

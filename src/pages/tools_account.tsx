@@ -3,11 +3,11 @@ import { hexColor } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import type { NavigatorHandle } from '../platform/navigator';
 import { showSnackBar } from '../platform/snack_bar';
-import { errorText, isJsonObject, requestErrorText } from '../services/reply_reading';
+import { ApiService } from '../services/api_service';
+import { errorText, requestErrorText } from '../services/reply_reading';
 import { StorageService } from '../services/storage_service';
-import { packApiUrl, request } from '../utils/common';
 import { ImageCacheManager } from '../utils/image_cache_manager';
-import { MemberNotifier } from '../utils/member_notifier';
+import { clearCurrentMember } from '../utils/current_member';
 import { LoginPage } from './page_loaders';
 import { DeleteAccountInput } from './tools_delete_dialog';
 import { framedPage } from './tools_pages';
@@ -25,7 +25,7 @@ export async function clearDeviceSession(): Promise<void> {
   await StorageService.instance.clearLoginData();
   ImageCacheManager.clearCache();
   // The browser's own decoded-image cache can't be emptied from a page; nothing to do for it.
-  MemberNotifier.instance.notifyMemberChanged(null);
+  await clearCurrentMember();
 }
 
 export interface AccountActions {
@@ -82,22 +82,18 @@ export function useAccountActions(navigator: NavigatorHandle, mounted: RefObject
 
   const confirmDeleteAccount = async () => {
     const progress = showProgressDialog('正在注销账号...');
+    const reply = await ApiService.instance.deleteAccount();
+    progress.close();
+    if (!reply.isSuccess) {
+      say(reply.errorMessage, failedRed);
+      return;
+    }
     try {
-      const reply = await request('POST', packApiUrl('/report/help/deleteAccount'));
-      const body = reply.data;
-      if (!isJsonObject(body)) throw new Error('服务器返回的不是 JSON 对象');
-      progress.close();
-      if (body.success !== true) {
-        const message = body.errorMessage;
-        say(typeof message === 'string' && message !== '' ? message : '注销失败', failedRed);
-        return;
-      }
       say('账号已注销', doneGreen);
       // The account is gone on the backend: its sign-in leaves the device even if the page has gone.
       await clearDeviceSession();
       toLoginLater();
     } catch (error) {
-      progress.close();
       say(`注销失败: ${requestErrorText(error)}`, failedRed);
     }
   };

@@ -3,7 +3,7 @@ import type { Member } from '../models/user_models';
 import { copyText } from '../platform/clipboard';
 import { DialogPanel, dialogColors, showDialog } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
-import { getCurrentMember } from '../utils/current_member';
+import { announceCurrentMember, getCurrentMember } from '../utils/current_member';
 import { MemberNotifier } from '../utils/member_notifier';
 import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
 import { useAction } from '../utils/use_action';
@@ -45,7 +45,7 @@ export function ToolsPage() {
   const syncMemberName = useCallback(async () => {
     try {
       const member = await getCurrentMember();
-      if (member) MemberNotifier.instance.notifyMemberChanged(member);
+      if (member) announceCurrentMember(member);
     } catch {
       // The toolbar keeps what it shows.
     }

@@ -246,9 +246,11 @@ describe('the member choice', () => {
     recorder.stop();
   });
 
-  it('switches to another member: the bare id on the wire, then stored and announced', async () => {
+  it('switches to another member: the bare id on the wire, then stored and announced once', async () => {
     const recorder = recordRequests({ path: '/report/member/switch' });
     const overlay = await openOverlayWithPhoto();
+    const announced: (number | undefined)[] = [];
+    const unsubscribe = MemberNotifier.instance.memberStream.listen((member) => announced.push(member?.id));
     fireEvent.click(await within(overlay).findByRole('button', { name: '切换' }));
     fireEvent.click(within(overlay).getByRole('button', { name: '王小雨' }));
     await expectSnack('切换成功');
@@ -264,6 +266,8 @@ describe('the member choice', () => {
       unReadMsg: 0,
     });
     expect(MemberNotifier.instance.activeMember?.id).toBe(3);
+    expect(announced).toEqual([3]);
+    unsubscribe();
     recorder.stop();
   });
 

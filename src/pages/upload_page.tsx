@@ -5,7 +5,6 @@ import { appColors } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
 import { setCurrentMember } from '../utils/current_member';
-import { MemberNotifier } from '../utils/member_notifier';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
@@ -20,7 +19,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { useReplaceWhenOnTop } from './replace_when_on_top';
 import { lockedMessage, readCameraLock, recordCameraRefusal, remainingLockHours } from './upload_camera_lock';
 import { UploadConfirmOverlay } from './upload_confirm_overlay';
-import { loadMemberChoices, switchMember, uploadPhotos, type UploadMode } from './upload_requests';
+import { loadMemberChoices, switchMember, uploadPhotos, type UploadMode } from '../services/operations/upload_operations';
 import './upload_page.css';
 
 /** Plain snack bars in the default colour and duration. */
@@ -178,7 +177,6 @@ export function UploadPage() {
           choices.setData((data) => ({ members: data?.members ?? [], current: chosen }));
           setShowMemberList(false);
           showPlain('切换成功');
-          MemberNotifier.instance.notifyMemberChanged(chosen);
         },
       },
     );

@@ -2,7 +2,15 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { standInServer } from '../../stand_in/node';
-import { ApiResponse, callForData, callForSuccess, FormatError, isJsonObject } from './api_operation';
+import { captureDebugLogForTesting } from '../platform/debug_log';
+import {
+  ApiResponse,
+  callForData,
+  callForSuccess,
+  FormatError,
+  isJsonObject,
+  type ReplyReading,
+} from './api_operation';
 
 const path = '/report/test/op';
 
@@ -108,5 +116,39 @@ describe('the operation pattern', () => {
       defaultError: '失败',
     });
     expect(seen).toEqual({ query: '?page=2&size=10', body: '42' });
+  });
+});
+
+describe("a call's own reading of the reply", () => {
+  const strict: ReplyReading = { failedText: '网络错误', message: 'textOrDefault', booleanSuccess: true };
+  const lenient: ReplyReading = { message: 'textOrDefault', nonObjectRefuses: true };
+  const member: ReplyReading = { failedText: '网络错误', message: 'orDefault' };
+  const call = (reading: ReplyReading) => callForSuccess({ method: 'POST', path, defaultError: '操作失败', reading });
+
+  it.each([
+    ['an empty message, shared', {}, { success: false, errorMessage: '' }, ''],
+    ['an empty message, orDefault', member, { success: false, errorMessage: '' }, '操作失败'],
+    ['a number message, orDefault', member, { success: false, errorMessage: 7 }, '网络错误'],
+    ['a number message, textOrDefault', strict, { success: false, errorMessage: 7 }, '操作失败'],
+    ['"success" as a text, shared', {}, { success: 'true', errorMessage: '忙' }, '忙'],
+    ['"success" as a text, booleanSuccess', strict, { success: 'true', errorMessage: '忙' }, '网络错误'],
+    ['a body that is no object, shared', {}, 'busy', '网络错误: 服务器返回的不是 JSON 对象'],
+    ['a body that is no object, failedText', strict, 'busy', '网络错误'],
+    ['a body that is no object, nonObjectRefuses', lenient, 'busy', '操作失败'],
+    ['an error status, failedText', strict, { status: 500 }, '网络错误'],
+  ])('%s', async (_case, reading, body, expected) => {
+    if (isJsonObject(body) && 'status' in body) answer({}, { status: body.status as number });
+    else if (typeof body === 'string') answer(body, { text: true });
+    else answer(body);
+    expect(await call(reading)).toEqual({ isSuccess: false, errorMessage: expected });
+  });
+
+  it('logs a failed request with its prefix, never its headers', async () => {
+    answer({}, { status: 503 });
+    const log = captureDebugLogForTesting();
+    await call({ failedText: '网络错误，请重试', logPrefix: '接收失败: ' });
+    expect(log.lines).toContain('接收失败: Request failed with status code 503');
+    expect(log.lines.join('\n')).not.toMatch(/Bearer/);
+    log.stop();
   });
 });

@@ -1,5 +1,6 @@
-import { packApiUrl, request, type RequestOptions } from '../utils/common';
-import { FormatError, isJsonObject, isSignInRequiredReply, requestErrorText } from './reply_reading';
+import { debugLog } from '../platform/debug_log';
+import { packApiUrl, request, type ApiReply, type RequestOptions } from '../utils/common';
+import { errorText, FormatError, isJsonObject, isSignInRequiredReply, requestErrorText } from './reply_reading';
 
 export { errorText, FormatError, isJsonObject } from './reply_reading';
 
@@ -46,6 +47,30 @@ export interface OperationRow {
   options?: RequestOptions;
   /** Shown when a failure reply carries no "errorMessage". */
   defaultError: string;
+  /** Where this call reads a reply otherwise than the shared way. */
+  reading?: ReplyReading;
+}
+
+/**
+ * A call's own reading of a reply, where its page names other texts than the shared ones. The
+ * shared way: "success" exactly true is a success and anything else a refusal; a body that is not
+ * a JSON object, or an "errorMessage" that is not a text, can't be read; a failed request or an
+ * unreadable reply gives "网络错误: " and the failure's own text.
+ */
+export interface ReplyReading {
+  /** The text of a failed request or an unreadable reply. */
+  failedText?: string | ((error: unknown) => string);
+  /** Written to the debug log with the failure's own text when the request fails. */
+  logPrefix?: string;
+  /**
+   * How a refusal's "errorMessage" reads: `asSent` (shared) keeps an empty text; `orDefault` gives
+   * `defaultError` for an empty one; `textOrDefault` also for one that is not a text.
+   */
+  message?: 'asSent' | 'orDefault' | 'textOrDefault';
+  /** A "success" that is not a boolean can't be read (shared: it is a refusal). */
+  booleanSuccess?: boolean;
+  /** A body that is not a JSON object is a refusal with `defaultError` (shared: it can't be read). */
+  nonObjectRefuses?: boolean;
 }
 
 export interface DataOperationRow<T> extends OperationRow {
@@ -73,23 +98,46 @@ async function runOperation<T>(
   row: OperationRow,
   convert: (envelope: Record<string, unknown>) => T,
 ): Promise<ApiResponse<T>> {
+  const reading = row.reading ?? {};
   try {
-    const url = packApiUrl(row.path);
-    const reply = await request(row.method, url, {
+    const reply = await request(row.method, packApiUrl(row.path), {
       data: row.body,
       options: row.options,
       queryParameters: row.query,
     });
-    const envelope = reply.data;
-    if (!isJsonObject(envelope)) throw new FormatError('服务器返回的不是 JSON 对象');
-    if (envelope.success === true) return ApiResponse.success(convert(envelope));
-    const signInRequired = isSignInRequiredReply(reply);
-    const message = envelope.errorMessage;
-    if (message === undefined || message === null)
-      return ApiResponse.error(row.defaultError, { signInRequired });
-    if (typeof message !== 'string') throw new FormatError('errorMessage 不是文本');
-    return ApiResponse.error(message, { signInRequired });
+    return readReply(reply, row.defaultError, reading, convert);
   } catch (error) {
-    return ApiResponse.error(`网络错误: ${requestErrorText(error)}`);
+    if (reading.logPrefix) debugLog(`${reading.logPrefix}${errorText(error)}`);
+    const failed = reading.failedText;
+    if (failed === undefined) return ApiResponse.error(`网络错误: ${requestErrorText(error)}`);
+    return ApiResponse.error(typeof failed === 'string' ? failed : failed(error));
   }
+}
+
+/**
+ * The one reading of a reply envelope: the converted "data" of a success, or the refusal's text.
+ * Throws a FormatError for a reply that can't be read.
+ */
+export function readReply<T>(
+  reply: ApiReply,
+  defaultError: string,
+  reading: ReplyReading,
+  convert: (envelope: Record<string, unknown>) => T,
+): ApiResponse<T> {
+  const envelope = reply.data;
+  const signInRequired = isSignInRequiredReply(reply);
+  if (!isJsonObject(envelope)) {
+    if (reading.nonObjectRefuses) return ApiResponse.error(defaultError, { signInRequired });
+    throw new FormatError('服务器返回的不是 JSON 对象');
+  }
+  if (reading.booleanSuccess && typeof envelope.success !== 'boolean')
+    throw new FormatError('success 不是布尔值');
+  if (envelope.success === true) return ApiResponse.success(convert(envelope));
+  const message = envelope.errorMessage;
+  const mode = reading.message ?? 'asSent';
+  if (typeof message === 'string' && (message !== '' || mode === 'asSent'))
+    return ApiResponse.error(message, { signInRequired });
+  if (message !== undefined && message !== null && typeof message !== 'string' && mode !== 'textOrDefault')
+    throw new FormatError('errorMessage 不是文本');
+  return ApiResponse.error(defaultError, { signInRequired });
 }

@@ -13,7 +13,7 @@ import { afterNextFrame } from '../platform/lifecycle';
 import { createNavigatorKey } from '../platform/navigator';
 import { Config } from '../utils/config';
 import { noCookieToken, packApiUrl } from '../utils/common';
-import { MemberNotifier } from '../utils/member_notifier';
+import { setCurrentMember } from '../utils/current_member';
 import { errorText, isJsonObject, markSignInRequired } from './reply_reading';
 import { StorageService } from './storage_service';
 
@@ -149,8 +149,7 @@ export class HttpInterceptorService {
       // A malformed member must not fail an otherwise good reply.
       try {
         const member = Member.fromJson(body.member);
-        await this.storageService.saveCurrentMember(member);
-        MemberNotifier.instance.notifyMemberChanged(member);
+        await setCurrentMember(member);
       } catch (error) {
         debugLog(`回复中的成员无法读取: ${errorText(error)}`);
       }

@@ -1,9 +1,12 @@
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
 import { StorageKeys, StorageService } from '../services/storage_service';
+import { readReply } from '../services/api_operation';
 import { packApiUrl, request } from './common';
 import { MemberNotifier } from './member_notifier';
-import { isJsonObject } from '../services/reply_reading';
+
+// The one owner of the current member: it is stored and announced here, by the pages, the
+// interceptor and the sign-out alike.
 
 /** The fetch of the current member while one runs; callers that arrive meanwhile share it. */
 export let currentMemberRequest: Promise<Member | null> | null = null;
@@ -49,11 +52,12 @@ export function checkAndGetCurrentMember(): Promise<Member | null> {
 async function fetchCurrentMember(): Promise<Member | null> {
   try {
     const reply = await request('GET', packApiUrl('/report/member/current'));
-    const body: unknown = reply.data;
-    if (isJsonObject(body) && body.success === true && body.data !== undefined && body.data !== null) {
-      const member = Member.fromJson(body.data);
-      await setCurrentMember(member);
-      return member;
+    const current = readReply(reply, '', { message: 'textOrDefault' }, ({ data }) =>
+      data === undefined || data === null ? null : Member.fromJson(data),
+    );
+    if (current.data) {
+      await setCurrentMember(current.data);
+      return current.data;
     }
   } catch {
     // A failed request, a body that is not an envelope or a member that does not convert.
@@ -69,6 +73,11 @@ async function fetchCurrentMember(): Promise<Member | null> {
 /** Stores the member, then announces it. */
 export async function setCurrentMember(member: Member): Promise<void> {
   await StorageService.instance.saveCurrentMember(member);
+  MemberNotifier.instance.notifyMemberChanged(member);
+}
+
+/** Tells every listener the member again, as it is stored. */
+export function announceCurrentMember(member: Member): void {
   MemberNotifier.instance.notifyMemberChanged(member);
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexDefinition } from '../../src/models/report_models';
-import { mergeDefinitions } from '../../src/pages/merge_requests';
+import { mergeOperations } from '../../src/services/operations/merge_operations';
 import { ApiService } from '../../src/services/api_service';
 import { packApiUrl, request } from '../../src/utils/common';
 import { signInForTesting } from '../../test/session';
@@ -34,7 +34,7 @@ describe('the stand-in indicator merges', () => {
     const mainValues = (await detailOf(main.id)).values!.length;
     const childValues = (await detailOf(child.id)).values!.length;
 
-    expect(await mergeDefinitions(main.id, [child.id])).toEqual({ isSuccess: true, data: true });
+    expect(await mergeOperations.merge(main.id, [child.id])).toEqual({ isSuccess: true, data: true });
     expect(await listedNames('CKD')).toEqual([]);
     const merged = await detailOf(main.id);
     expect(merged.children!.map((d) => d.name)).toEqual(['eGFR(CKD-EPI)']);
@@ -51,7 +51,7 @@ describe('the stand-in indicator merges', () => {
     const fasting = named('空腹血糖');
     const glucose = named('葡萄糖');
     const hba1c = named('糖化血红蛋白');
-    expect((await mergeDefinitions(hba1c.id, [fasting.id])).isSuccess).toBe(true);
+    expect((await mergeOperations.merge(hba1c.id, [fasting.id])).isSuccess).toBe(true);
     expect((await detailOf(hba1c.id)).children!.map((d) => d.id).sort()).toEqual([fasting.id, glucose.id].sort());
     expect((await detailOf(fasting.id)).children).toEqual([]);
   });
@@ -63,9 +63,9 @@ describe('the stand-in indicator merges', () => {
       data: { parentId: main.id, childrenIds: [child.id] },
     });
     expect(asArray.data).toMatchObject({ success: false });
-    expect(await mergeDefinitions(main.id, [main.id])).toMatchObject({ isSuccess: false });
+    expect(await mergeOperations.merge(main.id, [main.id])).toMatchObject({ isSuccess: false });
     const othersTsh = named('促甲状腺激素', 2);
-    expect(await mergeDefinitions(main.id, [othersTsh.id])).toMatchObject({ isSuccess: false });
+    expect(await mergeOperations.merge(main.id, [othersTsh.id])).toMatchObject({ isSuccess: false });
     expect(await api.getZhibiaoDetail(String(othersTsh.id), 1)).toMatchObject({ isSuccess: false });
     expect(await api.unmergeZhibiao(main.id)).toMatchObject({ isSuccess: false, errorMessage: '该指标未合并到其他指标' });
     expect(standInStore().indexMerges).toHaveLength(1);

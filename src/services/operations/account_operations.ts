@@ -1,7 +1,8 @@
-// The signed-in account's own operations: its bindings to the accounts of other platforms, and the
-// deletion of all its reports.
+// The signed-in account's own operations: its bindings to the accounts of other platforms, the
+// deletion of all its reports, and of the account itself.
 import { BindInfo } from '../../models/bind_models';
 import { callForData, callForSuccess, type ApiResponse } from '../api_operation';
+import { requestErrorText } from '../reply_reading';
 
 const json = { contentType: 'application/json' } as const;
 
@@ -46,5 +47,15 @@ export const accountOperations = {
   /** Deletes every report of the account; no body. */
   deleteAllReports(): Promise<ApiResponse<true>> {
     return callForSuccess({ method: 'POST', path: '/report/help/deleteAll', defaultError: '操作失败' });
+  },
+
+  /** Deletes the account; no body. A failed request is told as "注销失败: " and its own text. */
+  deleteAccount(): Promise<ApiResponse<true>> {
+    return callForSuccess({
+      method: 'POST',
+      path: '/report/help/deleteAccount',
+      defaultError: '注销失败',
+      reading: { message: 'textOrDefault', failedText: (error) => `注销失败: ${requestErrorText(error)}` },
+    });
   },
 };

@@ -1,12 +1,13 @@
-import { Member } from '../models/user_models';
-import type { PickedPhoto } from '../platform/camera';
-import { ApiResponse } from '../services/api_operation';
-import { isJsonObject, isSignInRequiredReply, requestErrorText } from '../services/reply_reading';
-import { packApiUrl, request, uploadFile, type ApiReply, type FormFieldValue } from '../utils/common';
-import { getCurrentMember } from '../utils/current_member';
+import { Member } from '../../models/user_models';
+import type { PickedPhoto } from '../../platform/camera';
+import { packApiUrl, request, uploadFile, type ApiReply, type FormFieldValue } from '../../utils/common';
+import { getCurrentMember } from '../../utils/current_member';
+import { ApiResponse, readReply, type ReplyReading } from '../api_operation';
+import { FormatError, requestErrorText } from '../reply_reading';
 
-// The upload page's own backend calls: the members it may file the photos under, the switch, and
-// the photo uploads, one multipart POST per photo.
+// The upload page's calls: the members it may file the photos under, the switch, and the photo
+// uploads, one multipart POST per photo. A refusal gives its own text, or the call's when it has
+// none; a reply that is not an envelope is a refusal too.
 
 /** "上传": keep only; "上传并解析": upload and ask for a parse. */
 export type UploadMode = '上传' | '上传并解析';
@@ -21,7 +22,7 @@ export interface MemberChoices {
 /** Member 1 is never offered. */
 export function switchableMembers(data: unknown): Member[] {
   const list = data ?? [];
-  if (!Array.isArray(list)) throw new TypeError('成员列表不是列表');
+  if (!Array.isArray(list)) throw new FormatError('成员列表不是列表');
   return list.map((item) => Member.fromJson(item)).filter((member) => member.id !== 1);
 }
 
@@ -33,29 +34,21 @@ export async function loadMemberChoices(): Promise<ApiResponse<MemberChoices>> {
   const current = await getCurrentMember();
   try {
     const reply = await request('GET', packApiUrl('/report/member/list'));
-    const body = reply.data;
-    if (!isJsonObject(body)) throw new TypeError('成员列表的回复不是 JSON 对象');
-    if (body.success !== true) return ApiResponse.success({ current, members: [] });
-    return ApiResponse.success({ current, members: switchableMembers(body.data) });
+    const members = readReply(reply, '', { message: 'textOrDefault' }, (envelope) =>
+      switchableMembers(envelope.data),
+    );
+    return ApiResponse.success({ current, members: members.data ?? [] });
   } catch {
     return ApiResponse.success({ current: null, members: [] });
   }
 }
 
-function failureOf(reply: ApiReply, fallback: string): ApiResponse<never> {
-  const body = reply.data;
-  const message = isJsonObject(body) ? body.errorMessage : undefined;
-  return ApiResponse.error(typeof message === 'string' && message !== '' ? message : fallback, {
-    signInRequired: isSignInRequiredReply(reply),
-  });
-}
+const uploadReading: ReplyReading = { message: 'textOrDefault', nonObjectRefuses: true };
 
 /** Makes `memberId` the current member on the backend; a request that fails throws. */
 export async function switchMember(memberId: number): Promise<ApiResponse<true>> {
   const reply = await request('POST', packApiUrl('/report/member/switch'), { data: memberId });
-  return isJsonObject(reply.data) && reply.data.success === true
-    ? ApiResponse.success(true)
-    : failureOf(reply, '切换失败');
+  return readReply(reply, '切换失败', uploadReading, () => true as const);
 }
 
 export function uploadPath(mode: UploadMode): string {
@@ -87,7 +80,8 @@ export async function uploadPhotos<E extends { photo: PickedPhoto }>(
     } catch (error) {
       return ApiResponse.error(requestErrorText(error).replaceAll('Exception: ', ''));
     }
-    if (!isJsonObject(reply.data) || reply.data.success !== true) return failureOf(reply, failed);
+    const outcome = readReply(reply, failed, uploadReading, () => true as const);
+    if (!outcome.isSuccess) return outcome;
     onUploaded(entry);
   }
   return ApiResponse.success(true);

@@ -1,14 +1,14 @@
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests } from '../../test/request_recorder';
-import { signInForTesting } from '../../test/session';
-import { ok } from '../../stand_in/envelope';
-import { standInServer } from '../../stand_in/node';
-import { seededShareCode } from '../../stand_in/seed/shares';
-import { standInStore } from '../../stand_in/store';
-import { captureDebugLogForTesting } from '../platform/debug_log';
-import { shareRequests } from './member_share_requests';
-import { memberCodeIn } from './tools_qr';
+import { recordRequests } from '../../../test/request_recorder';
+import { signInForTesting } from '../../../test/session';
+import { ok } from '../../../stand_in/envelope';
+import { standInServer } from '../../../stand_in/node';
+import { seededShareCode } from '../../../stand_in/seed/shares';
+import { standInStore } from '../../../stand_in/store';
+import { captureDebugLogForTesting } from '../../platform/debug_log';
+import { shareOperations } from './member_operations';
+import { memberCodeIn } from '../../pages/tools_qr';
 
 beforeEach(async () => {
   await signInForTesting();
@@ -27,7 +27,7 @@ describe('the share-code calls', () => {
   it.each([
     [
       'list',
-      () => shareRequests.list(2),
+      () => shareOperations.list(2),
       {
         method: 'GET',
         path: '/report/share/list',
@@ -40,17 +40,17 @@ describe('the share-code calls', () => {
     ],
     [
       'create',
-      () => shareRequests.create(2),
+      () => shareOperations.create(2),
       { method: 'POST', path: '/report/share/create', query: [], body: '2' },
     ],
     [
       'check',
-      () => shareRequests.check('member_code_A b'),
+      () => shareOperations.check('member_code_A b'),
       { method: 'GET', path: '/report/share/check', query: [['code', 'member_code_A b']], body: '' },
     ],
     [
       'receive',
-      () => shareRequests.receive('member_code_Ab1'),
+      () => shareOperations.receive('member_code_Ab1'),
       { method: 'POST', path: '/report/share/recieve', query: [], body: 'member_code_Ab1' },
     ],
   ] as const)('send %s as the backend reads it', async (_name, send, expected) => {
@@ -60,14 +60,14 @@ describe('the share-code calls', () => {
   });
 
   it('create a code, list it, check it and receive its member once', async () => {
-    const created = await shareRequests.create(2);
+    const created = await shareOperations.create(2);
     expect(created.isSuccess).toBe(true);
     const code = created.data!.code;
     // The tools tab's scan takes it as a member code.
     expect(memberCodeIn(code)).toBe(code);
-    expect((await shareRequests.list(2)).data?.map((c) => c.code)).toEqual([code]);
+    expect((await shareOperations.list(2)).data?.map((c) => c.code)).toEqual([code]);
 
-    expect((await shareRequests.check(code)).data).toEqual({
+    expect((await shareOperations.check(code)).data).toEqual({
       name: '李秀英',
       age: 65,
       gender: '女',
@@ -75,64 +75,64 @@ describe('the share-code calls', () => {
       weight: '56',
     });
     const before = standInStore().members.length;
-    expect((await shareRequests.receive(code)).isSuccess).toBe(true);
+    expect((await shareOperations.receive(code)).isSuccess).toBe(true);
     expect(standInStore().members).toHaveLength(before + 1);
     expect(standInStore().members.at(-1)).toMatchObject({ name: '李秀英', age: 65 });
 
     // One time only: the code is used up.
-    expect(await shareRequests.receive(code)).toEqual({
+    expect(await shareOperations.receive(code)).toEqual({
       isSuccess: false,
       errorMessage: '分享码无效或已过期',
     });
-    expect(await shareRequests.check(code)).toEqual({ isSuccess: true, data: null });
-    expect((await shareRequests.list(2)).data).toEqual([]);
+    expect(await shareOperations.check(code)).toEqual({ isSuccess: true, data: null });
+    expect((await shareOperations.list(2)).data).toEqual([]);
   });
 
   it('receive a member of another family by its code', async () => {
-    expect((await shareRequests.check(seededShareCode)).data).toMatchObject({
+    expect((await shareOperations.check(seededShareCode)).data).toMatchObject({
       name: '张桂兰',
       gender: 'female',
     });
-    expect((await shareRequests.receive(seededShareCode)).isSuccess).toBe(true);
+    expect((await shareOperations.receive(seededShareCode)).isSuccess).toBe(true);
     expect(standInStore().members.at(-1)).toMatchObject({ name: '张桂兰', height: '160.5' });
   });
 
   it('make no more than five usable codes for one member', async () => {
-    for (let i = 0; i < 5; i++) expect((await shareRequests.create(3)).isSuccess).toBe(true);
-    expect(await shareRequests.create(3)).toEqual({
+    for (let i = 0; i < 5; i++) expect((await shareOperations.create(3)).isSuccess).toBe(true);
+    expect(await shareOperations.create(3)).toEqual({
       isSuccess: false,
       errorMessage: '每个成员最多5个有效邀请码',
     });
   });
 
   it('turn down a code sent as JSON text', async () => {
-    const code = (await shareRequests.create(2)).data!.code;
-    expect((await shareRequests.receive(JSON.stringify(code))).isSuccess).toBe(false);
-    expect((await shareRequests.check(code)).data).not.toBeNull();
+    const code = (await shareOperations.create(2)).data!.code;
+    expect((await shareOperations.receive(JSON.stringify(code))).isSuccess).toBe(false);
+    expect((await shareOperations.check(code)).data).not.toBeNull();
   });
 
   it.each([
-    ['a list that is not a list', '/report/share/list', { a: 1 }, () => shareRequests.list(2), '网络错误'],
+    ['a list that is not a list', '/report/share/list', { a: 1 }, () => shareOperations.list(2), '网络错误'],
     [
       'a code object with a numeric code',
       '/report/share/create',
       { code: 5 },
-      () => shareRequests.create(2),
+      () => shareOperations.create(2),
       '网络错误',
     ],
     [
       'a code object with a broken expiry',
       '/report/share/create',
       { code: 'x', expiryDate: 'soon' },
-      () => shareRequests.create(2),
+      () => shareOperations.create(2),
       '网络错误',
     ],
-    ['no code object', '/report/share/create', null, () => shareRequests.create(2), '网络错误'],
+    ['no code object', '/report/share/create', null, () => shareOperations.create(2), '网络错误'],
     [
       'a member that is a list',
       '/report/share/check',
       [],
-      () => shareRequests.check('x'),
+      () => shareOperations.check('x'),
       '网络错误，请重试',
     ],
   ] as const)('count %s as an exception', async (_name, path, data, send, text) => {
@@ -143,8 +143,8 @@ describe('the share-code calls', () => {
   it('log a failed check and receive by the error message alone', async () => {
     standInServer.use(http.all('*/report/share/*', () => new Response('nope', { status: 500 })));
     const log = captureDebugLogForTesting();
-    await shareRequests.check('member_code_X');
-    await shareRequests.receive('member_code_X');
+    await shareOperations.check('member_code_X');
+    await shareOperations.receive('member_code_X');
     log.stop();
     expect(log.lines.filter((line) => line.startsWith('ReceiveMemberPage'))).toEqual([
       'ReceiveMemberPage: 验证分享码失败: Request failed with status code 500',

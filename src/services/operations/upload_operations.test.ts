@@ -2,11 +2,11 @@
 // Multipart bodies arrive faithfully only under Node (in jsdom their parts are lost).
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, ok } from '../../stand_in/envelope';
-import { standInServer } from '../../stand_in/node';
-import { fakePhoto } from '../../test/fake_camera';
-import { signInForTesting } from '../../test/session';
-import { uploadPhotos, type UploadMode } from './upload_requests';
+import { api, ok } from '../../../stand_in/envelope';
+import { standInServer } from '../../../stand_in/node';
+import { fakePhoto } from '../../../test/fake_camera';
+import { signInForTesting } from '../../../test/session';
+import { uploadPhotos, type UploadMode } from './upload_operations';
 
 interface SentPart {
   name: string;
