@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { useMounted } from '../platform/use_mounted';
 import { type CollatedTemplate, NewCollatedReport } from '../models/report_models';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { type OverlayStore, useOverlayStore } from '../platform/overlay_store';
@@ -58,7 +59,7 @@ export function CollatedRequestDialog({
 }: CollatedRequestDialogProps) {
   const templates = useOverlayStore(templateStore);
   const action = useAction(feedback);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const form = useForm<RequestValues>({
     title: { initial: '' },
     disease: { initial: '' },
@@ -70,13 +71,6 @@ export function CollatedRequestDialog({
   const template = values.template || templates[0]?.template || '';
   const ready = canStartCollation(values.title, values.disease, template);
   const sending = action.running.size > 0;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pickDate = async (key: 'startDate' | 'endDate') => {
     try {

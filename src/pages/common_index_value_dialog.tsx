@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { useMounted } from '../platform/use_mounted';
 import type { CommonIndexDefinition, CommonIndexValue } from '../models/report_models';
 import { showDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
@@ -58,15 +59,8 @@ function ValueDialog({
   const [numberText, setNumberText] = useState(() => numberFieldText(value?.value ?? null));
   const [abnormal, setAbnormal] = useState(value?.abnormal ?? false);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const numberId = useId();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pickTime = async () => {
     const picked = await DatePickerUtil.showDateTimePicker({

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useMounted } from '../platform/use_mounted';
 import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
 import { onPressOutside } from '../platform/keyboard';
 import { formatYmd } from '../platform/value_formats';
@@ -68,7 +69,7 @@ const openingMs = 350;
 
 function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearchPanelProps, 'visible'>) {
   const [keyword, setKeyword] = useState(params.keyword);
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
   // The filter as the user last left it, pending keyword included; the props lag behind a pending keyword.
   const latestRef = useRef(params);
   const onChangeRef = useRef(onChange);
@@ -103,13 +104,6 @@ function PanelBody({ params, onChange, onKeywordDraft, onClose }: Omit<HomeSearc
     if (!keywordSearch.isPending()) latestRef.current = params;
     else latestRef.current = params.copyWith({ keyword: latestRef.current.keyword });
   }, [params, keywordSearch]);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const onKeywordChanged = (text: string) => {
     setKeyword(text);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useIsCurrentRoute } from './navigator';
+import { useMounted } from './use_mounted';
 import { showSnackBar, type SnackBarOptions } from './snack_bar';
 
 export interface PagePresence {
@@ -14,23 +15,16 @@ export interface PagePresence {
 /** Where a routed page is: mounted, and on top of the stack; its messages show only then. */
 export function usePagePresence(): PagePresence {
   const isCurrent = useIsCurrentRoute();
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const onScreen = useRef(isCurrent);
 
   useEffect(() => {
     onScreen.current = isCurrent;
   }, [isCurrent]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const showOnScreen = useCallback((options: SnackBarOptions) => {
     if (mounted.current && onScreen.current) showSnackBar(options);
-  }, []);
+  }, [mounted]);
 
   return { mounted, onScreen, showOnScreen };
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMounted } from '../platform/use_mounted';
 import type { ApiResponse } from '../services/api_operation';
 import type { PageFeedback } from './page_feedback';
 
@@ -39,19 +40,12 @@ const ownKey = Symbol('action');
 
 export function useAction(feedback: PageFeedback): Action {
   const inFlight = useRef(new Set<unknown>());
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const [running, setRunning] = useState<ReadonlySet<unknown>>(() => new Set());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const publish = useCallback(() => {
     if (mounted.current) setRunning(new Set(inFlight.current));
-  }, []);
+  }, [mounted]);
 
   const run = useCallback(
     async <T>(
@@ -86,7 +80,7 @@ export function useAction(feedback: PageFeedback): Action {
         publish();
       }
     },
-    [feedback, publish],
+    [feedback, mounted, publish],
   );
 
   const isRunning = useCallback((key: unknown = ownKey) => inFlight.current.has(key), []);

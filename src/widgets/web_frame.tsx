@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from '../platform/use_mounted';
 import { isWebUrl } from '../platform/url_opener';
 import { appOrigin, probeWebDocument } from '../platform/web_page';
 import { Config } from '../utils/config';
@@ -67,7 +68,7 @@ function LoadedWebFrame({ url, title }: WebFrameProps) {
   const [generation, setGeneration] = useState(0);
   const [phase, setPhase] = useState<Phase>('loading');
   const [errorText, setErrorText] = useState('');
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const current = useRef({ generation: 0, frameLoaded: false, probeOk: false, returns: 0 });
   const probe = useRef<AbortController | null>(null);
 
@@ -102,14 +103,12 @@ function LoadedWebFrame({ url, title }: WebFrameProps) {
         if (state.frameLoaded) setPhase('shown');
       });
     },
-    [url, fail],
+    [url, fail, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     startLoad(false);
     return () => {
-      mounted.current = false;
       probe.current?.abort();
     };
   }, [startLoad]);
