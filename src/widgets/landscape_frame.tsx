@@ -9,6 +9,7 @@ import {
   type DeviceOrientation,
 } from '../platform/system_ui';
 import { useLatest } from '../platform/use_latest';
+import { useMounted } from '../platform/use_mounted';
 import { CloseOutline } from './icons';
 import './landscape_frame.css';
 
@@ -52,7 +53,7 @@ export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
   const navigator = useNavigator();
   const { isCurrent } = useRoute();
   const onTop = useLatest(isCurrent);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const exiting = useRef<Promise<void> | null>(null);
   const cancelRestore = useRef<(() => void) | null>(null);
 
@@ -61,7 +62,6 @@ export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
     // waits for a microtask, so the remount cancels it and full screen stays as the tap got it.
     cancelRestore.current?.();
     cancelRestore.current = null;
-    mounted.current = true;
     let live = true;
     let cancelFrame: (() => void) | null = null;
     void (async () => {
@@ -75,7 +75,6 @@ export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
     })();
     return () => {
       live = false;
-      mounted.current = false;
       cancelFrame?.();
       let cancelled = false;
       cancelRestore.current = () => (cancelled = true);
@@ -103,7 +102,7 @@ export function useLandscapeFullScreen(): { exit: () => Promise<void> } {
       afterNextFrame(() => void setPreferredOrientations(portrait));
     })();
     return exiting.current;
-  }, [navigator, onTop]);
+  }, [mounted, navigator, onTop]);
 
   useWillPop(async () => {
     await exit();
