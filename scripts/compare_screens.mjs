@@ -25,6 +25,7 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { compareImages, decodePng, encodePng } from './png_images.mjs';
 
@@ -63,9 +64,12 @@ if (!Number.isInteger(tolerance) || tolerance < 0 || tolerance > 255) {
   fail(`--tolerance takes a whole number from 0 to 255, not "${values.tolerance}".`);
 }
 if (Boolean(values.before) !== Boolean(values.after)) fail(`--before and --after go together.\n${usage}`);
-if (values.before && values.rev)
+if (values.before && values.rev) {
   fail(`--rev runs the tests; --before and --after compare folders only.\n${usage}`);
+}
 
+// The checkout this script is in: its working tree is the "after" side.
+const checkout = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(values.out);
 const diffFolder = join(out, 'diff');
 
@@ -83,7 +87,7 @@ if (values.before) {
 }
 
 function git(args) {
-  const result = spawnSync('git', args, { encoding: 'buffer', maxBuffer: 2 ** 30 });
+  const result = spawnSync('git', args, { cwd: checkout, encoding: 'buffer', maxBuffer: 2 ** 30 });
   return result.status === 0 ? result.stdout : null;
 }
 
@@ -124,11 +128,11 @@ async function compareRevision(revision) {
   try {
     const unpacked = spawnSync('tar', ['-x', '-C', tree], { input: archive });
     if (unpacked.status !== 0) throw new Error(`Could not unpack ${commit} into ${tree}.`);
-    symlinkSync(resolve('node_modules'), join(tree, 'node_modules'), 'dir');
+    symlinkSync(join(checkout, 'node_modules'), join(tree, 'node_modules'), 'dir');
 
     const sides = [
       { name: `${revision} (${commit.slice(0, 10)})`, cwd: tree, output: join(out, 'before') },
-      { name: 'the working tree', cwd: process.cwd(), output: join(out, 'after') },
+      { name: 'the working tree', cwd: checkout, output: join(out, 'after') },
     ];
     for (const side of sides) {
       console.log(`\n=== e2e build of ${side.name} ===`);
