@@ -73,3 +73,14 @@ test('cleaning the caches: the card, then back on the tools tab still signed in'
   await main.openTab('报告管理');
   await expect(main.reports.cards.first()).toBeVisible();
 });
+
+test('the privacy policy from the tools tab: its title bar over the policy in a frame', async ({ page }) => {
+  const main = await MainScreen.openAsReturningUser(page);
+  await main.openTab('工具集');
+  await new ToolsTab(page).tool('隐私政策').tap();
+  const screen = new Screen(page);
+  await expect(screen.title).toHaveText('隐私政策');
+  const policy = page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '澄岚手账隐私政策' });
+  await expect(policy).toBeVisible();
+  await screen.screenshot('account-privacy-policy');
+});

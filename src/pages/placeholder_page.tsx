@@ -1,6 +1,5 @@
 import type { RouteName } from '../platform/route_names';
-import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
-import { MyHeader } from '../widgets/my_header';
+import { PageScaffold } from '../widgets/page_scaffold';
 import './placeholder_page.css';
 
 function describeArgument(argument: unknown): string {
@@ -11,10 +10,8 @@ function describeArgument(argument: unknown): string {
 /** Stands in for a page that is still to be built: its route's name and its parsed argument. */
 export function PlaceholderPage({ routeName, argument }: { routeName: RouteName; argument?: unknown }) {
   return (
-    <div className="placeholder-page">
-      <MyHeader title={routeName} />
-      <AppBottomNavigation currentPage="placeholder" />
-      <main className="placeholder-page__body">
+    <PageScaffold title={routeName} toolbar={{ currentPage: 'placeholder' }}>
+      <div className="placeholder-page__body">
         <p className="app-title-medium">页面建设中</p>
         <dl className="placeholder-page__facts">
           <dt>路由</dt>
@@ -22,7 +19,7 @@ export function PlaceholderPage({ routeName, argument }: { routeName: RouteName;
           <dt>参数</dt>
           <dd data-testid="placeholder-argument">{describeArgument(argument)}</dd>
         </dl>
-      </main>
-    </div>
+      </div>
+    </PageScaffold>
   );
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Config } from '../utils/config';
-import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
-import { MyHeader } from '../widgets/my_header';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';
 import './privacy_policy_page.css';
 
@@ -17,17 +16,15 @@ export function PrivacyPolicyPage() {
   const url = privacyPolicyUrl();
 
   return (
-    <div className="privacy-policy-page">
-      <MyHeader title="隐私政策" />
-      <AppBottomNavigation currentPage="privacy" />
-      <main className="privacy-policy-page__body">
+    <PageScaffold title="隐私政策" toolbar={{ currentPage: 'privacy' }} className="privacy-policy-page">
+      <div className="privacy-policy-page__body">
         {isLoadableWebPage(url) ? (
           <WebFrame key={attempt} url={url} title="隐私政策" />
         ) : (
           // A web host that is not https is a setting the web view must not take.
           <WebPageErrorView message="初始化失败" onReload={() => setAttempt((n) => n + 1)} />
         )}
-      </main>
-    </div>
+      </div>
+    </PageScaffold>
   );
 }
