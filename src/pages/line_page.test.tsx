@@ -218,18 +218,18 @@ describe('LinePage on a long timeline', () => {
     const november = Array.from({ length: 3 }, (_, i) => entry(21 + i, '2024-11-20 08:00:00'));
     const may = Array.from({ length: 60 }, (_, i) => entry(24 + i, '2023-05-20 08:00:00'));
     serveTimeline([[...december, ...november, ...may]]);
-    fakeListLayout({ viewportPx: 800, heightOf: rowHeight });
+    fakeListLayout({ viewportPx: 1200, heightOf: rowHeight });
     renderTab();
     await waitFor(() => expect(timelineList()).toHaveAttribute('data-row-count', '11'));
-    // Rows of 630, 560 and 520 px, then 2023 from 1710 px: the screen and 1200 px below it.
-    await waitFor(() => expect(entries()).toHaveLength(31));
+    // Rows of 630, 560 and 520 px, then 2023 from 1710 px: the screen and up to 1200 px below it.
+    await waitFor(() => expect(entries()).toHaveLength(39));
     expect(headings(2)).toEqual(['2024', '2023']);
     expect(headings(3)).toEqual(['12月', '11月', '5月']);
     // December's second row shows no heading of its own, yet sits in December.
     expect(entries().filter((e) => regionOf(e, 'month') === '2024年12月')).toHaveLength(20);
     expect(entries().map((e) => regionOf(e, 'year'))).toEqual([
       ...Array<string>(23).fill('2024年'),
-      ...Array<string>(8).fill('2023年'),
+      ...Array<string>(16).fill('2023年'),
     ]);
 
     // Scrolled into May 2023: the rows above are gone, the rows drawn keep their year and month.

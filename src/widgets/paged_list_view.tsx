@@ -24,13 +24,22 @@ import type { PagedList } from '../utils/use_paged_list';
 import { ErrorWidget, LoadMoreWidget } from './error_widget';
 import { LoadingWidget } from './loading_widget';
 import { PullToRefreshList } from './pull_to_refresh_list';
-import { rowWindow, type RowWindow } from './windowed_rows';
+import { covers, rowWindow, spanWindow, stepToward, type RowSpan, type RowWindow } from './windowed_rows';
 import './paged_list_view.css';
 
 /** The list loads its next page when scrolled this close to its end. */
 const loadMoreDistancePx = 200;
-/** Rows are drawn this far above and below the screen, so a fling shows no gap. */
-const overscanPx = 1200;
+/**
+ * Rows are drawn at least this far above and below the screen, so a fling shows no gap; when a side
+ * falls short, it grows to twice as far, and rows are dropped beyond three times as far. The window
+ * so moves by a few rows every few frames rather than by one in each.
+ */
+const overscanPx = 600;
+/**
+ * Rows added beyond the screen per render, on each side: a page that arrives, or the window
+ * moving on, draws its rows over a few frames rather than all in one.
+ */
+const maxRowsAddedPerRender = 3;
 /** The height a row counts as before any row was measured. */
 const estimatedRowPx = 240;
 /** The height of the shortest rows: by default the first draw fills the screen at this height each. */
@@ -261,6 +270,9 @@ function WindowedRows<R>({
   // painted without a layout forced before them and a second render.
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const startMarker = useRef<HTMLElement>(null);
+  // The rows of the last commit, from which the next render steps toward the window wanted.
+  const drawnSpan = useRef<RowSpan | null>(null);
+  const [growth, setGrowth] = useState(0);
 
   const readViewport = useCallback(() => {
     const element = scroller.current;
@@ -299,15 +311,30 @@ function WindowedRows<R>({
   useEffect(() => () => observer.disconnect(), [observer]);
 
   const keys = useMemo(() => rows.map((row, index) => rowKey(row, index)), [rows, rowKey]);
-  const range = useMemo(() => {
-    if (viewport === null) return firstWindow(rows.length, rowHeightHint);
+  const { range, complete } = useMemo(() => {
+    if (viewport === null) return { range: firstWindow(rows.length, rowHeightHint), complete: true };
     // Without layout (no height to fill) every row is drawn.
-    if (viewport.height <= 0) return { start: 0, end: rows.length, before: 0, after: 0 };
+    if (viewport.height <= 0)
+      return { range: { start: 0, end: rows.length, before: 0, after: 0 }, complete: true };
     const known = keys.map((key) => heights.current.get(key));
-    return rowWindow(known, viewport.top, viewport.height, overscanPx, estimatedRowPx);
-    // measuredCount: a new height moves the window.
+    const around = (px: number) => rowWindow(known, viewport.top, viewport.height, px, estimatedRowPx);
+    const keep = around(overscanPx);
+    const bounds = { visible: around(0), keep, target: around(2 * overscanPx), hold: around(3 * overscanPx) };
+    const span = stepToward(drawnSpan.current, bounds, maxRowsAddedPerRender);
+    return { range: spanWindow(known, span, estimatedRowPx), complete: covers(span, keep) };
+    // measuredCount: a new height moves the window; growth: the next step toward it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys, rows.length, viewport, measuredCount, rowHeightHint]);
+  }, [keys, rows.length, viewport, measuredCount, rowHeightHint, growth]);
+  useLayoutEffect(() => {
+    drawnSpan.current = { start: range.start, end: range.end };
+  }, [range]);
+  // Short of the rows to keep: the next ones follow in the next frame.
+  useEffect(() => {
+    if (complete) return;
+    const next = frameThrottle(() => setGrowth((n) => n + 1));
+    next.run();
+    return () => next.cancel();
+  }, [range, complete]);
 
   const Spacer = itemTag;
   const drawn: ReactNode[] = [];
