@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
-import { useMounted } from '../platform/use_mounted';
 import { type CollatedTemplate, NewCollatedReport } from '../models/report_models';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { type OverlayStore, useOverlayStore } from '../platform/overlay_store';
+import { useMounted } from '../platform/use_mounted';
 import { formatYmd } from '../platform/value_formats';
 import { errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';

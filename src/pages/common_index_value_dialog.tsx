@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
-import { useMounted } from '../platform/use_mounted';
 import type { CommonIndexDefinition, CommonIndexValue } from '../models/report_models';
 import { showDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
+import { useMounted } from '../platform/use_mounted';
 import type { ApiResponse } from '../services/api_operation';
 import { DatePickerUtil } from '../utils/date_picker_util';
 import { CloseOutline } from '../widgets/icons';

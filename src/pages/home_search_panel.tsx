@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMounted } from '../platform/use_mounted';
 import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models/report_models';
 import { onPressOutside } from '../platform/keyboard';
+import { useMounted } from '../platform/use_mounted';
 import { formatYmd } from '../platform/value_formats';
-import { useDebounced } from '../utils/use_debounced';
 import { DatePickerUtil } from '../utils/date_picker_util';
+import { useDebounced } from '../utils/use_debounced';
 import {
   CalendarOutline,
   DownOutline,

@@ -6,7 +6,9 @@ import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
 import { useLatest, useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
+import { memberBody, memberOperations } from '../services/operations/member_operations';
 import { getCurrentMember, setCurrentMember } from '../utils/current_member';
+import { usePageFeedback } from '../utils/page_feedback';
 import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
@@ -16,9 +18,8 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { MemberCard } from './member_card';
 import { MemberForm, memberFormFields } from './member_form';
 import { MemberReceivePopup } from './member_receive_popup';
-import { memberBody, memberOperations } from '../services/operations/member_operations';
 import { MemberSharePopup } from './member_share';
-import { useMemberToast } from './member_toast';
+import { memberNotices } from './member_share_rules';
 import { entranceClass } from './mine_sections';
 import { readQrPhoto } from './tools_qr';
 import './member_page.css';
@@ -31,7 +32,7 @@ export function isCurrentCard(member: MemberInfo, current: MemberInfo | null): b
 /** "成员管理": the family members of the account, the current one marked. */
 export function MemberPage() {
   const navigator = useNavigator();
-  const toast = useMemberToast();
+  const toast = usePageFeedback(memberNotices);
   const writes = useAction(toast);
   const { mounted } = toast;
   const [currentMemberInfo, setCurrentMemberInfo] = useState<MemberInfo | null>(null);
@@ -88,7 +89,7 @@ export function MemberPage() {
       .run(
         async () => {
           if (isCurrentCard(member, current.current)) {
-            toast.showToast('已经是当前成员');
+            toast.showPlain('已经是当前成员');
             return null;
           }
           const id = member.id;
@@ -140,7 +141,7 @@ export function MemberPage() {
         failure: '操作失败',
         onSuccess: () => {
           hideForm();
-          void list.reload().then(() => toast.showToast(editing ? '更新成功' : '添加成功'));
+          void list.reload().then(() => toast.showPlain(editing ? '更新成功' : '添加成功'));
         },
       },
     );
@@ -172,7 +173,7 @@ export function MemberPage() {
   });
 
   const openShare = useStableCallback((member: MemberInfo) => {
-    if (member.id === null) toast.showToast('成员信息不完整');
+    if (member.id === null) toast.showPlain('成员信息不完整');
     else setShareMember(member);
   });
   const closeShare = useCallback(() => setShareMember(null), []);
@@ -185,7 +186,7 @@ export function MemberPage() {
   const navigateToReceive = (text: string) => {
     const code = text.trim();
     if (code === '') {
-      toast.showToast('请输入邀请码');
+      toast.showPlain('请输入邀请码');
       return;
     }
     setShowReceive(false);
@@ -197,7 +198,7 @@ export function MemberPage() {
       const text = await readQrPhoto(pick, mounted);
       if (text === undefined || !mounted.current) return;
       if (!text) {
-        toast.showToast('未识别到二维码');
+        toast.showPlain('未识别到二维码');
         return;
       }
       // The decoded text goes into the field first, then on as a typed one would.
@@ -280,7 +281,7 @@ export function MemberPage() {
         />
       )}
       {shareMember && (
-        <MemberSharePopup member={shareMember} onClose={closeShare} showToast={toast.showToast} />
+        <MemberSharePopup member={shareMember} onClose={closeShare} showToast={toast.showPlain} />
       )}
       {showReceive && (
         <MemberReceivePopup

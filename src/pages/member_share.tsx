@@ -2,13 +2,13 @@ import { useCallback, useRef } from 'react';
 import { ShareCode, type MemberInfo } from '../models/user_models';
 import { copyText } from '../platform/clipboard';
 import { ApiResponse } from '../services/api_operation';
+import { shareOperations } from '../services/operations/member_operations';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
 import { AddOutline, CalendarOutline, CloseOutline, InformationCircleOutline } from '../widgets/icons';
 import { showShareQrDialog } from './member_share_qr';
-import { shareOperations } from '../services/operations/member_operations';
-import { formatShareExpiry, maxListedShareCodes } from './member_share_rules';
-import { useMemberToast } from './member_toast';
+import { formatShareExpiry, maxListedShareCodes, memberNotices } from './member_share_rules';
 import './member_share.css';
 
 // "分享成员": the share codes of one member, up to five, each as text and as a QR code. Opened
@@ -31,7 +31,7 @@ const createKey = 'create-share-code';
 const oneGestureMs = 500;
 
 export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
-  const toast = useMemberToast();
+  const toast = usePageFeedback(memberNotices);
   const writes = useAction(toast);
   const memberId = member.id;
 
@@ -66,7 +66,7 @@ export function MemberSharePopup({ member, onClose }: MemberSharePopupProps) {
   const copyCode = async (code: string) => {
     if (code === '') return;
     const copied = await copyText(code);
-    toast.showToast(copied ? '邀请码已复制' : '复制失败');
+    toast.showPlain(copied ? '邀请码已复制' : '复制失败');
   };
 
   return (

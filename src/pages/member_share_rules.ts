@@ -1,6 +1,14 @@
 import { twoDigits, type ParsedDateTime } from '../platform/value_formats';
+import type { FeedbackStyle } from '../utils/page_feedback';
 
 // The share popup's rules, apart from its view.
+
+/**
+ * The short notices of the member page, shared by the receive-member page and the tools tab: a
+ * floating snack bar in the default colour, queued behind the one before it, and nothing at all for
+ * a text about sign-in (the way to the login page is already under way) or once the page is gone.
+ */
+export const memberNotices: FeedbackStyle = { floating: true, quiet: true };
 
 /** The list shows the create button while it has fewer codes than this. */
 export const maxListedShareCodes = 5;

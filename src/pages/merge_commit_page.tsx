@@ -2,12 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { deviceStore } from '../platform/device_store';
 import { showProgressDialog } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
+import { mergeOperations } from '../services/operations/merge_operations';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { InformationCircleOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { mergeOperations } from '../services/operations/merge_operations';
-import { childrenIdsOf, readMergeItems, selectedMergeItemsKey, type MergeItem } from './merge_rules';
-import { useMergeToast } from './merge_toast';
+import {
+  childrenIdsOf,
+  readMergeItems,
+  selectedMergeItemsKey,
+  type MergeItem,
+  mergeNotices,
+} from './merge_rules';
 import './merge_pages.css';
 
 /** The main indicator's page opens this long after "合并成功", so the message can be read first. */
@@ -16,7 +22,7 @@ export const handOverDelayMs = 1500;
 /** Chooses the main indicator among the ticked ones and merges the others into it. */
 export function MergeCommitPage() {
   const navigator = useNavigator();
-  const toast = useMergeToast();
+  const toast = usePageFeedback(mergeNotices);
   const writes = useAction(toast);
   const [items, setItems] = useState<readonly MergeItem[]>([]);
   const [main, setMain] = useState<MergeItem | null>(null);

@@ -1,8 +1,20 @@
 // What the two merge pages hand each other through the device store, and the day of the merge tip.
 import type { IndexDefinition } from '../models/report_models';
+import { hexColor } from '../platform/colors';
 import { formatYmd } from '../platform/value_formats';
+import type { FeedbackStyle } from '../utils/page_feedback';
 
 /** The ticked indicators, as the JSON text of [{"id", "name"}, …]. */
+/**
+ * The merge pages' one message style for everything they say: a floating slate snack bar, 4 s.
+ * Sign-in texts are shown too, as every other text of these pages.
+ */
+export const mergeNotices: FeedbackStyle = {
+  color: hexColor(0xff64748b),
+  floating: true,
+  signInFlagShown: true,
+};
+
 export const selectedMergeItemsKey = 'selectedMergeItems';
 /** The local day the merge tip was last acknowledged, "YYYY-MM-DD". */
 export const mergeTipDateKey = 'mergeTipLastShowDate';
@@ -45,9 +57,7 @@ export function commitEntries(
 }
 
 export type StoredMergeItems =
-  | { kind: 'missing' }
-  | { kind: 'unreadable' }
-  | { kind: 'items'; items: MergeItem[] };
+  { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'items'; items: MergeItem[] };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

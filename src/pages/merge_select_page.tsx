@@ -6,15 +6,22 @@ import { afterNextFrame } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
+import { mergeOperations, mergePageSize } from '../services/operations/merge_operations';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
 import { EmptyWidget } from '../widgets/error_widget';
 import { CheckOutline, SearchOutline, StarFill, StarOutline } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { mergeOperations, mergePageSize } from '../services/operations/merge_operations';
-import { commitEntries, mergeTipDateKey, selectedMergeItemsKey, shouldShowTip, tipDateOf } from './merge_rules';
-import { useMergeToast } from './merge_toast';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
+import {
+  commitEntries,
+  mergeTipDateKey,
+  selectedMergeItemsKey,
+  shouldShowTip,
+  tipDateOf,
+  mergeNotices,
+} from './merge_rules';
 import './merge_pages.css';
 
 interface Filter {
@@ -33,7 +40,7 @@ const focusKey = (id: number) => `focus:${id}`;
 /** Picks the indicators to merge: the member's definitions page by page, with search and a followed-only filter. */
 export function MergeSelectPage() {
   const navigator = useNavigator();
-  const toast = useMergeToast();
+  const toast = usePageFeedback(mergeNotices);
   const writes = useAction(toast);
   const listView = useRef<PagedListViewHandle>(null);
   // The filter a refresh reads, set before the refresh starts in the same tap.
@@ -245,7 +252,11 @@ const DefinitionCard = memo(function DefinitionCard({
           onToggleFocus(definition);
         }}
       >
-        {definition.focus ? <StarFill fontSize={22} aria-hidden /> : <StarOutline fontSize={22} aria-hidden />}
+        {definition.focus ? (
+          <StarFill fontSize={22} aria-hidden />
+        ) : (
+          <StarOutline fontSize={22} aria-hidden />
+        )}
       </button>
     </div>
   );

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { Spinner } from '../platform/spinner';
 import { ApiResponse } from '../services/api_operation';
+import { shareOperations, type SharedMember } from '../services/operations/member_operations';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
 import { ExclamationCircleOutline, UserOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { shareOperations, type SharedMember } from '../services/operations/member_operations';
-import { useMemberToast } from './member_toast';
+import { memberNotices } from './member_share_rules';
 import { entranceClass } from './mine_sections';
 import { sharedMemberName, sharedMemberRows } from './receive_member_rules';
 import './receive_member_page.css';
@@ -20,7 +21,7 @@ const noCodeText = '未找到分享码，请确认链接是否正确';
 /** "接收成员信息": checks a share code, shows the member it carries and receives it. */
 export function ReceiveMemberPage({ code }: { code: string | undefined }) {
   const navigator = useNavigator();
-  const toast = useMemberToast();
+  const toast = usePageFeedback(memberNotices);
   const writes = useAction(toast);
   // Taken as it came: the member page has trimmed a typed code already.
   const shareCodeText = code ?? '';

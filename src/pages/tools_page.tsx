@@ -5,10 +5,11 @@ import { DialogPanel, dialogColors, showDialog } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { announceCurrentMember, getCurrentMember } from '../utils/current_member';
 import { MemberNotifier } from '../utils/member_notifier';
+import { usePageFeedback } from '../utils/page_feedback';
 import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
 import { useAction } from '../utils/use_action';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useMemberToast } from './member_toast';
+import { memberNotices } from './member_share_rules';
 import { ContactBar, Disclaimer, entranceClass } from './mine_sections';
 import {
   CleanCachePage,
@@ -32,7 +33,7 @@ import './tools_page.css';
  */
 export function ToolsPage() {
   const navigator = useNavigator();
-  const toast = useMemberToast();
+  const toast = usePageFeedback(memberNotices);
   const { mounted } = toast;
   // One flow at a time: a second tap while a dialog of one is on its way does nothing.
   const flows = useAction(toast);
@@ -85,7 +86,7 @@ export function ToolsPage() {
               onPress: () => {
                 close();
                 void copyText(text).then((copied) =>
-                  toast.showToast(copied ? '内容已复制到剪贴板' : '复制失败'),
+                  toast.showPlain(copied ? '内容已复制到剪贴板' : '复制失败'),
                 );
               },
             },
@@ -107,7 +108,7 @@ export function ToolsPage() {
       const text = await readQrPhoto(pick, mounted);
       if (text === undefined || !mounted.current) return;
       if (text) handleQrResult(text);
-      else toast.showToast('未识别到二维码');
+      else toast.showPlain('未识别到二维码');
     };
     showQrScanOptions(scanWith(pickImageBytesFromCamera), scanWith(pickImageBytesFromGallery));
   };

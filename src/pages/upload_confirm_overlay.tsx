@@ -1,8 +1,8 @@
 import type { Member } from '../models/user_models';
 import { useOverlayBack } from '../platform/back_handlers';
+import type { UploadMode } from '../services/operations/upload_operations';
 import { useScreenSize } from '../utils/ipad_layout_utils';
 import { CheckOutline } from '../widgets/icons';
-import type { UploadMode } from '../services/operations/upload_operations';
 
 /** Screens narrower than this get the smaller button text. */
 const narrowScreen = 400;

@@ -4,6 +4,7 @@ import { camera, type PickedPhoto } from '../platform/camera';
 import { appColors } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
+import { loadMemberChoices, switchMember, uploadPhotos, type UploadMode } from '../services/operations/upload_operations';
 import { setCurrentMember } from '../utils/current_member';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
@@ -19,7 +20,6 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { useReplaceWhenOnTop } from './replace_when_on_top';
 import { lockedMessage, readCameraLock, recordCameraRefusal, remainingLockHours } from './upload_camera_lock';
 import { UploadConfirmOverlay } from './upload_confirm_overlay';
-import { loadMemberChoices, switchMember, uploadPhotos, type UploadMode } from '../services/operations/upload_operations';
 import './upload_page.css';
 
 /** Plain snack bars in the default colour and duration. */

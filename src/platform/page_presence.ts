@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useIsCurrentRoute } from './navigator';
-import { useMounted } from './use_mounted';
 import { showSnackBar, type SnackBarOptions } from './snack_bar';
+import { useMounted } from './use_mounted';
 
 export interface PagePresence {
   /** The page is mounted: async work checks it before touching state. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import axios, {
   AxiosError,
   AxiosHeaders,
@@ -5,14 +6,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Capacitor } from '@capacitor/core';
 import { Member } from '../models/user_models';
 import { debugLog } from '../platform/debug_log';
 import { closeAllDialogs } from '../platform/dialogs';
 import { afterNextFrame } from '../platform/lifecycle';
 import { createNavigatorKey } from '../platform/navigator';
-import { Config } from '../utils/config';
 import { noCookieToken, packApiUrl } from '../utils/common';
+import { Config } from '../utils/config';
 import { setCurrentMember } from '../utils/current_member';
 import { errorText, isJsonObject, markSignInRequired } from './reply_reading';
 import { StorageService } from './storage_service';

@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/debug_log';
 import { delay } from '../platform/lifecycle';
-import { randomHex } from '../platform/stand_in_wechat_code';
 import { fetchFromWeb } from '../platform/network';
+import { randomHex } from '../platform/stand_in_wechat_code';
 import {
   createWeChatApi,
   type WeChatApi,
@@ -10,8 +10,8 @@ import {
 } from '../platform/wechat_sdk';
 import { packApiUrl } from '../utils/common';
 import { Config } from '../utils/config';
-import { StorageService } from './storage_service';
 import { isJsonObject } from './reply_reading';
+import { StorageService } from './storage_service';
 
 /** The backend's whole reply to the code exchange; the login page reads "success", "data" and "message". */
 export type WeChatLoginReply = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
-import { StorageKeys, StorageService } from '../services/storage_service';
 import { readReply } from '../services/api_operation';
+import { StorageKeys, StorageService } from '../services/storage_service';
 import { packApiUrl, request } from './common';
 import { MemberNotifier } from './member_notifier';
 

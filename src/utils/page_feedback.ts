@@ -11,6 +11,8 @@ export interface FeedbackStyle {
   /** CSS colours of a page's own shades; they win over the palette's. */
   errorColor?: string;
   successColor?: string;
+  /** One CSS colour for every message, failures, successes and plain ones alike. */
+  color?: string;
   /** 4000 ms by default. */
   errorMs?: number;
   /** 4000 ms by default. */
@@ -27,6 +29,8 @@ export interface FeedbackStyle {
   signInSilent?: boolean;
   /** Every message plain, successes too, and sign-in texts silent: the quiet routine of several pages. */
   quiet?: boolean;
+  /** A failure flagged `signInRequired` shows its text too: pages that tell every text they get. */
+  signInFlagShown?: boolean;
 }
 
 /** A failure to tell: an operation's failed reply, or a text. */
@@ -47,9 +51,9 @@ export interface PageFeedback {
 }
 
 /** The text a failure shows, or null when it shows nothing (a success, a sign-in redirect). */
-export function failureText(failure: Failure, fallback = '操作失败'): string | null {
+export function failureText(failure: Failure, fallback = '操作失败', signInFlagShown = false): string | null {
   if (typeof failure === 'string') return failure || fallback;
-  if (failure.isSuccess || failure.signInRequired) return null;
+  if (failure.isSuccess || (failure.signInRequired && !signInFlagShown)) return null;
   return failure.errorMessage || fallback;
 }
 
@@ -65,7 +69,9 @@ export function isSignInLoadText(text: string): boolean {
 /** A page's snack bars in its own style, shown only while the page can be seen. */
 export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
   const { mounted, onScreen } = usePagePresence();
-  const { palette, errorMs, successMs, floating, onlyOnScreen, errorColor, successColor, quiet } = style;
+  const { palette, errorMs, successMs, floating, onlyOnScreen, errorColor, successColor, color, quiet } =
+    style;
+  const { signInFlagShown } = style;
   const plainErrors = style.plainErrors || quiet;
   const signInSilent = style.signInSilent || quiet;
 
@@ -81,18 +87,18 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
 
   const showError = useCallback(
     (failure: Failure, fallback?: string) => {
-      const text = failureText(failure, fallback);
+      const text = failureText(failure, fallback, signInFlagShown);
       if (!shown(text)) return;
       showSnackBar({
         message: text,
-        kind: plainErrors ? 'plain' : 'error',
+        kind: plainErrors || color ? 'plain' : 'error',
         palette,
-        backgroundColor: plainErrors ? undefined : errorColor,
+        backgroundColor: color ?? (plainErrors ? undefined : errorColor),
         durationMs: errorMs,
         floating,
       });
     },
-    [shown, palette, errorMs, floating, plainErrors, errorColor],
+    [shown, palette, errorMs, floating, plainErrors, errorColor, color, signInFlagShown],
   );
 
   const showSuccess = useCallback(
@@ -100,21 +106,21 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
       if (!shown(text)) return;
       showSnackBar({
         message: text,
-        kind: quiet ? 'plain' : 'success',
+        kind: quiet || color ? 'plain' : 'success',
         palette,
-        backgroundColor: quiet ? undefined : successColor,
+        backgroundColor: color ?? (quiet ? undefined : successColor),
         durationMs: successMs,
         floating,
       });
     },
-    [shown, palette, successMs, floating, successColor, quiet],
+    [shown, palette, successMs, floating, successColor, color, quiet],
   );
 
   const showPlain = useCallback(
     (text: string) => {
-      if (shown(text)) showSnackBar({ message: text, floating });
+      if (shown(text)) showSnackBar({ message: text, backgroundColor: color, floating });
     },
-    [shown, floating],
+    [shown, color, floating],
   );
 
   return useMemo(

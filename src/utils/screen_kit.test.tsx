@@ -69,6 +69,29 @@ describe('usePageFeedback, quiet', () => {
   });
 });
 
+describe('usePageFeedback, one colour', () => {
+  type Show = (f: PageFeedback) => void;
+  const flagged = ApiResponse.error('Authentication required', { signInRequired: true });
+  it.each<[string, FeedbackStyle, Show, string | null]>([
+    ['a failure', { color: 'rgb(100, 116, 139)' }, (f) => f.showError('网络错误'), '网络错误'],
+    ['a success', { color: 'rgb(100, 116, 139)' }, (f) => f.showSuccess('已关注'), '已关注'],
+    ['a plain text', { color: 'rgb(100, 116, 139)' }, (f) => f.showPlain('请选择'), '请选择'],
+    ['a flagged failure', { color: 'rgb(100, 116, 139)' }, (f) => f.showError(flagged), null],
+    [
+      'a flagged failure, with signInFlagShown',
+      { color: 'rgb(100, 116, 139)', signInFlagShown: true },
+      (f) => f.showError(flagged),
+      'Authentication required',
+    ],
+  ])('shows %s in it', (_case, style, show, text) => {
+    const page = renderInPage(() => usePageFeedback(style));
+    act(() => show(page.current()));
+    const bars = [...document.querySelectorAll<HTMLElement>('[data-testid="snack-bar"]')];
+    expect(bars.map((bar) => bar.textContent)).toEqual(text === null ? [] : [text]);
+    if (text !== null) expect(getComputedStyle(bars[0]).backgroundColor).toBe('rgb(100, 116, 139)');
+  });
+});
+
 describe('a paged list and its messages meeting sign-in failures', () => {
   type Outcome = [errorText: string | null, snackBar: boolean];
   const silentOnes = { style: { signInSilent: true }, list: { signInTextsLeaveNoError: true } };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '../platform/use_mounted';
 import { isWebUrl } from '../platform/url_opener';
+import { useMounted } from '../platform/use_mounted';
 import { appOrigin, probeWebDocument } from '../platform/web_page';
 import { Config } from '../utils/config';
 import { ExclamationCircleOutline } from './icons';

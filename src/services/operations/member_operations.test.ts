@@ -1,14 +1,14 @@
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordRequests } from '../../../test/request_recorder';
-import { signInForTesting } from '../../../test/session';
 import { ok } from '../../../stand_in/envelope';
 import { standInServer } from '../../../stand_in/node';
 import { seededShareCode } from '../../../stand_in/seed/shares';
 import { standInStore } from '../../../stand_in/store';
+import { recordRequests } from '../../../test/request_recorder';
+import { signInForTesting } from '../../../test/session';
+import { memberCodeIn } from '../../pages/tools_qr';
 import { captureDebugLogForTesting } from '../../platform/debug_log';
 import { shareOperations } from './member_operations';
-import { memberCodeIn } from '../../pages/tools_qr';
 
 beforeEach(async () => {
   await signInForTesting();
