@@ -95,6 +95,20 @@ describe('MainNavigationPage', () => {
     recorder.stop();
   });
 
+  it('builds the other four after the first paint when the first page announces its content as it mounts, not after the fallback wait', async () => {
+    // Only the timers: the fallback would build them after three seconds.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      renderPageAtRoot(() => <MainNavigationPage />);
+      expect(probes.events).toEqual(['mount home#1']);
+      act(() => flushFrameCallbacksForTesting());
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(mounts()).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the hidden tab pages laid out, only not painted', async () => {
     await renderMain();
     const slots = Array.from(document.querySelectorAll<HTMLElement>('[data-page-key]'));

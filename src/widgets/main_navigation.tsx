@@ -135,6 +135,9 @@ export function MainNavigationPage() {
   // after a few seconds) and the browser is idle, or when tapped before that.
   const [allBuilt, setAllBuilt] = useState(false);
   const firstContent = useRef<(() => void) | null>(null);
+  // A tab page's effects run before this page's own: content announced from them comes before
+  // `firstContent` is set, and is kept here so that it still counts.
+  const contentBeforeWatch = useRef(false);
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const buildOthers = () => {
@@ -145,6 +148,7 @@ export function MainNavigationPage() {
     };
     firstContent.current = buildOthers;
     const fallback = setTimeout(buildOthers, firstContentWaitMs);
+    if (contentBeforeWatch.current) buildOthers();
     return () => {
       firstContent.current = null;
       clearTimeout(fallback);
@@ -153,6 +157,7 @@ export function MainNavigationPage() {
   }, []);
   const onFirstContent = useCallback(() => {
     firstScreenShown('reports');
+    contentBeforeWatch.current = true;
     firstContent.current?.();
   }, []);
   const isBuilt = (index: number) => allBuilt || index === currentIndex || index === initialTabIndex;
