@@ -5,7 +5,6 @@ import { showConfirm } from '../platform/dialogs';
 import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
 import { scrollToTop } from '../platform/scrolling';
-import { showSnackBar } from '../platform/snack_bar';
 import { useLatest } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
@@ -35,7 +34,7 @@ const api = ApiService.instance;
 
 /** Material red and green, 4 s. */
 const feedbackStyle: FeedbackStyle = { palette: 'material' };
-const focusBlue = hexColor(0xff2196f3);
+const focusNoticeStyle: FeedbackStyle = { color: hexColor(0xff2196f3) };
 
 const definitionKey = 'definition';
 const focusKey = 'focus';
@@ -68,6 +67,7 @@ async function loadDetail(id: string | undefined): Promise<ApiResponse<DetailVie
 export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
   const navigator = useNavigator();
   const feedback = usePageFeedback(feedbackStyle);
+  const focusNotice = usePageFeedback(focusNoticeStyle);
   const writes = useAction(feedback);
   const scroller = useRef<HTMLDivElement>(null);
   const [isEditingDefinition, setIsEditingDefinition] = useState(false);
@@ -108,7 +108,7 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
       failure: '操作失败',
       onSuccess: () => {
         changeDefinition((d) => d.copyWith({ focus }));
-        showSnackBar({ message: focus ? '已关注' : '已取消关注', backgroundColor: focusBlue });
+        focusNotice.showPlain(focus ? '已关注' : '已取消关注');
       },
     });
   };
