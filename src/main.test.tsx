@@ -1,13 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordRequests } from '../test/request_recorder';
 import { signInForTesting } from '../test/session';
 import { flushFrameCallbacksForTesting } from './platform/lifecycle';
-import { openLoginWhenSignedOut, preloadPages, ReportApp } from './main';
+import { preloadPages, ReportApp } from './main';
 import { preloadTabPages } from './widgets/main_navigation';
 import { routeNames, type RouteName } from './platform/route_names';
-import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
-import { StorageService } from './services/storage_service';
+import { navigatorKey } from './services/http_interceptor_service';
 import { BottomNavigationManager } from './utils/bottom_navigation_manager';
 
 // The routed pages load on demand; here their code is there from the start.
@@ -58,41 +57,6 @@ describe('ReportApp on a first launch', () => {
     expect(navigator.currentRoute().name).toBe('/login');
     expect(await screen.findByRole('button', { name: '微信登录' })).toBeInTheDocument();
     expect(screen.queryByRole('tab', { name: '报告管理' })).toBeNull();
-    expect(navigator.canPop()).toBe(false);
-  });
-});
-
-describe('the way to the login page at start', () => {
-  it.each([
-    { stored: 'no token at all', token: null, refreshToken: null, opened: true },
-    { stored: 'only a refresh token (the refresh comes first)', token: null, refreshToken: 'sr1.1.0.x', opened: false },
-    { stored: 'an access token', token: 'sa1.1.0.0.x', refreshToken: 'sr1.1.0.x', opened: false },
-  ])('with $stored opens the login page: $opened', async ({ token, refreshToken, opened }) => {
-    if (token) await StorageService.instance.saveToken(token);
-    if (refreshToken) await StorageService.instance.saveRefreshToken(refreshToken);
-    const toLogin = vi.spyOn(HttpInterceptorService.instance, '_navigateToLogin').mockReturnValue();
-    await openLoginWhenSignedOut(StorageService.instance.getToken().then(Boolean));
-    expect(toLogin).toHaveBeenCalledTimes(opened ? 1 : 0);
-  });
-
-  it('leaves an unreadable store to the requests', async () => {
-    vi.spyOn(StorageService.instance, 'getRefreshToken').mockRejectedValue(new Error('locked'));
-    const toLogin = vi.spyOn(HttpInterceptorService.instance, '_navigateToLogin').mockReturnValue();
-    await openLoginWhenSignedOut(Promise.resolve(false));
-    expect(toLogin).not.toHaveBeenCalled();
-  });
-
-  it('replaces the main screen with the login page after its first frame', async () => {
-    const navigator = renderApp();
-    await openLoginWhenSignedOut(Promise.resolve(false));
-    expect(navigator.currentRoute().name).toBe('/');
-    act(() => flushFrameCallbacksForTesting());
-    await waitFor(() => expect(navigator.currentRoute().name).toBe('/login'));
-    expect(navigator.canPop()).toBe(false);
-    // The main screen's own requests, answered meanwhile, ask for the same way: nothing is left waiting.
-    await waitFor(() => expect(BottomNavigationManager.instance.isInitialized).toBe(true));
-    act(() => flushFrameCallbacksForTesting());
-    expect(navigator.currentRoute().name).toBe('/login');
     expect(navigator.canPop()).toBe(false);
   });
 });

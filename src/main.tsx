@@ -10,7 +10,6 @@ import { whenIdleAfterPaint } from './platform/lifecycle';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
 import { prefetchFirstReportPage } from './pages/home_first_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
-import { StorageService } from './services/storage_service';
 import { initApiClient } from './utils/common';
 import { whenFirstScreenShown } from './utils/first_screen';
 import {
@@ -119,43 +118,12 @@ export async function main(): Promise<void> {
   // it no longer waits behind the render and layout of the whole screen.
   const signedIn = prefetchFirstReportPage();
   void signedIn.then(preloadAfterFirstScreen);
-  await Promise.all([
-    new Promise((resolve) => setTimeout(resolve, 0)),
-    signedIn.then((stored) => (stored ? null : loginPageCodeOrTimeout())),
-  ]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ReportApp />
     </StrictMode>,
   );
-  void openLoginWhenSignedOut(signedIn);
-}
-
-/** The longest a launch without a sign-in holds the main screen back for the login page's code. */
-const loginCodeWaitMs = 500;
-
-/**
- * Without a sign-in the login page follows the main screen's first frame. Its code, fetched beside
- * the entry's start and there before the main screen renders, is then not left to load behind that
- * screen's render, layout and effects: the page follows the frame at once.
- */
-function loginPageCodeOrTimeout(): Promise<unknown> {
-  return Promise.race([
-    LoginPage.preload().catch(() => null),
-    new Promise((resolve) => setTimeout(resolve, loginCodeWaitMs)),
-  ]);
-}
-
-/**
- * With no token stored at all, every request of the main screen is answered "Authentication
- * required" and the way to "/login" follows the next frame. Taken from here, that frame is the main
- * screen's first one, not one drawn after its requests were answered.
- */
-export async function openLoginWhenSignedOut(signedIn: Promise<boolean>): Promise<void> {
-  if (await signedIn) return;
-  // Unreadable counts as stored: the requests then take the way they always take.
-  const refreshToken = await StorageService.instance.getRefreshToken().catch(() => 'unreadable');
-  if (!refreshToken) HttpInterceptorService.instance._navigateToLogin();
 }
 
 /** The longest the preload waits for the first screen. */
