@@ -8,9 +8,9 @@ import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
-import { ErrorWidget } from '../widgets/error_widget';
 import {
   DownloadOutline,
   EditSOutline,
@@ -19,7 +19,6 @@ import {
   StarFill,
   StarOutline,
 } from '../widgets/icons';
-import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import {
@@ -115,44 +114,6 @@ export function CollatedDetailPage({ id }: CollatedDetailPageProps) {
     }
   };
 
-  let body;
-  if (detail.isLoading) {
-    body = <LoadingWidget message="加载中..." />;
-  } else if (detail.errorMessage !== null) {
-    body = (
-      <ErrorWidget message={detail.errorMessage} onRetry={() => void detail.reload()} retryText="重试" />
-    );
-  } else if (!report) {
-    body = <p className="collated-detail__nothing">暂无数据</p>;
-  } else {
-    body = (
-      <div className="collated-detail__scroller" ref={scroller}>
-        <PullToRefreshList onRefresh={detail.reload}>
-          <div className="collated-detail__sections">
-            <InfoCard
-              report={report}
-              editingTitle={editingTitle}
-              title={titleForm.values.title}
-              onTitleChange={(text) => titleForm.set('title', text)}
-              saving={action.isRunning('title')}
-              retrying={action.isRunning('retry')}
-              marking={action.isRunning('focus')}
-              onStartEditTitle={onStartEditTitle}
-              onSaveTitle={onSaveTitle}
-              onCancelEditTitle={() => setEditingTitle(false)}
-              onRetry={onRetry}
-              onToggleFocus={onToggleFocus}
-            />
-            {report.files ? (
-              <FilesSection files={report.files} onDownload={(url) => void onDownload(url)} />
-            ) : null}
-            {report.content !== '' && <ContentSection content={report.content} />}
-          </div>
-        </PullToRefreshList>
-      </div>
-    );
-  }
-
   return (
     <PageScaffold
       title="整理详情"
@@ -161,7 +122,39 @@ export function CollatedDetailPage({ id }: CollatedDetailPageProps) {
       toolbar={{ currentPage: 'tools' }}
       onPointerDown={(event) => dismissKeyboardOnTap(event.target, '.collated-detail__title-input')}
     >
-      {body}
+      <OperationView
+        operation={detail}
+        loadingMessage="加载中..."
+        retryText="重试"
+        empty={<p className="collated-detail__nothing">暂无数据</p>}
+      >
+        {(report) => (
+          <div className="collated-detail__scroller" ref={scroller}>
+            <PullToRefreshList onRefresh={detail.reload}>
+              <div className="collated-detail__sections">
+                <InfoCard
+                  report={report}
+                  editingTitle={editingTitle}
+                  title={titleForm.values.title}
+                  onTitleChange={(text) => titleForm.set('title', text)}
+                  saving={action.isRunning('title')}
+                  retrying={action.isRunning('retry')}
+                  marking={action.isRunning('focus')}
+                  onStartEditTitle={onStartEditTitle}
+                  onSaveTitle={onSaveTitle}
+                  onCancelEditTitle={() => setEditingTitle(false)}
+                  onRetry={onRetry}
+                  onToggleFocus={onToggleFocus}
+                />
+                {report.files ? (
+                  <FilesSection files={report.files} onDownload={(url) => void onDownload(url)} />
+                ) : null}
+                {report.content !== '' && <ContentSection content={report.content} />}
+              </div>
+            </PullToRefreshList>
+          </div>
+        )}
+      </OperationView>
     </PageScaffold>
   );
 }

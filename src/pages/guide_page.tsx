@@ -1,9 +1,9 @@
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
 import { QuestionCircleOutline } from '../widgets/icons';
-import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';
 import './guide_page.css';
@@ -34,20 +34,19 @@ export function GuidePage() {
     { fallbackError: fetchFailedText },
   );
 
-  let body;
-  if (guide.isLoading) {
-    body = <LoadingWidget message="加载中..." />;
-  } else if (guide.errorMessage !== null) {
-    body = <WebPageErrorView message={guide.errorMessage} onReload={() => void guide.reload()} />;
-  } else if (!guide.data) {
-    body = <NoGuide />;
-  } else {
-    body = <WebFrame url={guide.data} title="使用指南" />;
-  }
-
   return (
     <PageScaffold title="使用指南" className="guide-page" toolbar={{ currentPage: 'guide' }}>
-      <div className="guide-page__body">{body}</div>
+      <div className="guide-page__body">
+        <OperationView
+          operation={guide}
+          loadingMessage="加载中..."
+          error={(message, retry) => <WebPageErrorView message={message} onReload={retry} />}
+          empty={<NoGuide />}
+          isEmpty={(url) => url === ''}
+        >
+          {(url) => <WebFrame url={url} title="使用指南" />}
+        </OperationView>
+      </div>
     </PageScaffold>
   );
 }

@@ -7,10 +7,10 @@ import { useNavigator, useRoute } from '../platform/navigator';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { useAction } from '../utils/use_action';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
 import { EmptyWidget, ErrorWidget } from '../widgets/error_widget';
 import { DeleteOutline, EditSOutline } from '../widgets/icons';
-import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import { linkedReportId, LinkedReportChip } from './memo_card';
@@ -48,9 +48,8 @@ export function MemoDetailPage() {
     { auto: memoId !== null, onError: (reply) => feedback.showError(reply, '加载失败') },
   );
   const memo = detail.data ?? null;
-  // A load clears the last error: while it runs the memo held shows, else the spinner.
-  const errorMessage =
-    memoId === null ? invalidMemoIdMessage : detail.isLoading ? null : detail.errorMessage;
+  // An unusable id is the page's error from the start.
+  const shown = memoId === null ? { ...detail, errorMessage: invalidMemoIdMessage } : detail;
   const reload = async () => {
     if (memoId !== null) await detail.reload();
   };
@@ -100,20 +99,9 @@ export function MemoDetailPage() {
 
   const openReport = (obId: number) => void navigator.pushNamed('/processedDetail', { id: obId });
 
-  let content;
-  if (detail.isLoading && !memo) {
-    content = <LoadingWidget message="加载中..." size={48} />;
-  } else if (errorMessage) {
-    content = (
-      <div className="memo-detail-page__error">
-        <ErrorWidget message={errorMessage} onRetry={() => void reload()} retryText="重试" />
-      </div>
-    );
-  } else if (!memo) {
-    content = <EmptyWidget title="备忘录不存在" iconSize={64} />;
-  } else {
+  const renderMemo = (memo: MemoItem) => {
     const obId = linkedReportId(memo);
-    content = (
+    return (
       <div className="memo-detail-page__scroll">
         <PullToRefreshList onRefresh={reload}>
           <section className="memo-detail-card memo-enter" aria-labelledby="memo-detail-heading">
@@ -152,7 +140,7 @@ export function MemoDetailPage() {
         </PullToRefreshList>
       </div>
     );
-  }
+  };
 
   return (
     <PageScaffold
@@ -164,7 +152,20 @@ export function MemoDetailPage() {
         className="memo-detail-page__content"
         onClick={(event) => dismissKeyboardOnTap(event.target, 'input, textarea')}
       >
-        {content}
+        <OperationView
+          operation={shown}
+          keepBodyWhileLoading
+          loadingMessage="加载中..."
+          error={(message, retry) => (
+            <div className="memo-detail-page__error">
+              <ErrorWidget message={message} onRetry={retry} retryText="重试" />
+            </div>
+          )}
+          onRetry={() => void reload()}
+          empty={<EmptyWidget title="备忘录不存在" iconSize={64} />}
+        >
+          {renderMemo}
+        </OperationView>
       </div>
       {editor && memo && (
         <MemoOverlay

@@ -8,10 +8,9 @@ import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
-import { ErrorWidget } from '../widgets/error_widget';
 import { AddOutline, CustomerServiceOutline } from '../widgets/icons';
-import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import { DisplayModeTabs, ReportContentCard } from './processed_detail_content';
@@ -203,64 +202,6 @@ export function ProcessedDetailPage({ reportId }: { reportId: number | undefined
 
   // ---- render
 
-  let body;
-  if (detail.isLoading) {
-    body = <LoadingWidget />;
-  } else if (detail.errorMessage !== null) {
-    body = <ErrorWidget message={detail.errorMessage} onRetry={() => void reload()} />;
-  } else if (!data || !report) {
-    body = <p className="processed-detail__missing">未找到报告详情</p>;
-  } else {
-    body = (
-      <div className="processed-detail__scroller" ref={scroller}>
-        <PullToRefreshList onRefresh={reload}>
-          <div className="processed-detail__column">
-            <ReportHeader
-              report={report}
-              editing={isEditingInfo}
-              field={visit.field}
-              submitting={writes.running.has(infoKey)}
-              focusing={writes.running.has(focusKey)}
-              onStartEdit={startInfoEdit}
-              onSubmit={submitInfo}
-              onCancel={() => setIsEditingInfo(false)}
-              onToggleFocus={toggleFocus}
-            />
-            <ContactSection onContact={() => void navigator.pushNamed('/contact')} />
-            {showsDisplayModeTabs(modes) && (
-              <DisplayModeTabs modes={modes} current={displayMode} onSelect={setDisplayMode} />
-            )}
-            {modeShows(displayMode, 'content') && hasContentCard(report) && (
-              <ReportContentCard content={report.content} />
-            )}
-            {modeShows(displayMode, 'index') && hasIndexSection(data) && (
-              <ReportIndexSection indexMap={data.indexMap!} {...records.indexSection} />
-            )}
-            {modeShows(displayMode, 'medicine') && hasMedicineSection(data) && (
-              <ReportMedicineSection medicineMap={data.medicineMap!} {...records.medicineSection} />
-            )}
-            <ReportImagesCard
-              images={images}
-              isRotating={(image) => writes.running.has(rotateKey(image))}
-              onRotate={rotateImage}
-              onOpen={openImage}
-            />
-            <MemoCard
-              memo={memo}
-              busy={writes.running.has(memoKey)}
-              onEdit={editMemo}
-              onDelete={deleteMemo}
-            />
-            <MoreActionsSection
-              onAddIndex={records.indexSection.busy ? undefined : records.indexSection.onAdd}
-              onAddMedicine={records.medicineSection.busy ? undefined : records.medicineSection.onAdd}
-            />
-          </div>
-        </PullToRefreshList>
-      </div>
-    );
-  }
-
   return (
     <PageScaffold
       title="报告详情"
@@ -269,7 +210,61 @@ export function ProcessedDetailPage({ reportId }: { reportId: number | undefined
       toolbar={{ currentPage: 'processedDetail', showMine: true, showUpload: true }}
       onPointerDown={(event) => dismissKeyboardOnTap(event.target, 'input, textarea, button')}
     >
-      {body}
+      <OperationView
+        operation={detail}
+        onRetry={() => void reload()}
+        empty={<p className="processed-detail__missing">未找到报告详情</p>}
+        isEmpty={(loaded) => !loaded.report}
+      >
+        {(loaded) => (
+          <div className="processed-detail__scroller" ref={scroller}>
+            <PullToRefreshList onRefresh={reload}>
+              <div className="processed-detail__column">
+                <ReportHeader
+                  report={loaded.report}
+                  editing={isEditingInfo}
+                  field={visit.field}
+                  submitting={writes.running.has(infoKey)}
+                  focusing={writes.running.has(focusKey)}
+                  onStartEdit={startInfoEdit}
+                  onSubmit={submitInfo}
+                  onCancel={() => setIsEditingInfo(false)}
+                  onToggleFocus={toggleFocus}
+                />
+                <ContactSection onContact={() => void navigator.pushNamed('/contact')} />
+                {showsDisplayModeTabs(modes) && (
+                  <DisplayModeTabs modes={modes} current={displayMode} onSelect={setDisplayMode} />
+                )}
+                {modeShows(displayMode, 'content') && hasContentCard(loaded.report) && (
+                  <ReportContentCard content={loaded.report.content} />
+                )}
+                {modeShows(displayMode, 'index') && hasIndexSection(loaded) && (
+                  <ReportIndexSection indexMap={loaded.indexMap!} {...records.indexSection} />
+                )}
+                {modeShows(displayMode, 'medicine') && hasMedicineSection(loaded) && (
+                  <ReportMedicineSection medicineMap={loaded.medicineMap!} {...records.medicineSection} />
+                )}
+                <ReportImagesCard
+                  images={images}
+                  isRotating={(image) => writes.running.has(rotateKey(image))}
+                  onRotate={rotateImage}
+                  onOpen={openImage}
+                />
+                <MemoCard
+                  memo={memo}
+                  busy={writes.running.has(memoKey)}
+                  onEdit={editMemo}
+                  onDelete={deleteMemo}
+                />
+                <MoreActionsSection
+                  onAddIndex={records.indexSection.busy ? undefined : records.indexSection.onAdd}
+                  onAddMedicine={records.medicineSection.busy ? undefined : records.medicineSection.onAdd}
+                />
+              </div>
+            </PullToRefreshList>
+          </div>
+        )}
+      </OperationView>
     </PageScaffold>
   );
 }

@@ -13,8 +13,8 @@ import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { fileNameOf, rotatedImageUrl } from '../utils/report_image';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
-import { ErrorWidget } from '../widgets/error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { parseConfirmMessage, showParseConfirmDialog } from '../widgets/parse_confirm_dialog';
@@ -280,21 +280,14 @@ export function RawDetailPage({ reportId }: RawDetailPageProps) {
   const onOpenPhoto = (url: string) =>
     void navigator.push(<RawPhotoView url={url} />, { transition: 'fade' });
 
-  const report = detail.data;
-  let body;
-  if (detail.isLoading) {
-    body = <LoadingWidget />;
-  } else if (detail.errorMessage !== null) {
-    body = <ErrorWidget message={detail.errorMessage} onRetry={() => void detail.reload()} />;
-  } else if (!report) {
-    body = <div className="raw-detail__missing">报告不存在</div>;
-  } else if (hasStatus(report, '已解析')) {
-    // On its way to the parsed report page.
-    body = <LoadingWidget />;
-  } else {
+  const renderReport = (report: RawReport) => {
+    if (hasStatus(report, '已解析')) {
+      // On its way to the parsed report page.
+      return <LoadingWidget />;
+    }
     const parseButton = parseButtonOf(report);
     const photoUrl = report.file ? rotatedImageUrl(report.file, report.angle) : '';
-    body = (
+    return (
       <div className="raw-detail__scroller" ref={scroller}>
         <PullToRefreshList onRefresh={detail.reload}>
           <div className="raw-detail__sections">
@@ -334,7 +327,7 @@ export function RawDetailPage({ reportId }: RawDetailPageProps) {
         </PullToRefreshList>
       </div>
     );
-  }
+  };
 
   return (
     <PageScaffold
@@ -344,7 +337,9 @@ export function RawDetailPage({ reportId }: RawDetailPageProps) {
       toolbar={{ currentPage: 'rawDetail', showMine: true, showUpload: true }}
       onPointerDown={(event) => dismissKeyboardOnTap(event.target, '.raw-detail__title-input')}
     >
-      {body}
+      <OperationView operation={detail} empty={<div className="raw-detail__missing">报告不存在</div>}>
+        {renderReport}
+      </OperationView>
     </PageScaffold>
   );
 }

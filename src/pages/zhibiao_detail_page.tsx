@@ -10,9 +10,8 @@ import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
-import { ErrorWidget } from '../widgets/error_widget';
-import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
@@ -79,9 +78,18 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
   const latestDefinition = useLatest(definition);
 
   const definitionForm = useForm<DefinitionFields>({
-    name: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'name')] },
-    abbr: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'abbr')] },
-    unit: { initial: '', validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'unit')] },
+    name: {
+      initial: '',
+      validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'name')],
+    },
+    abbr: {
+      initial: '',
+      validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'abbr')],
+    },
+    unit: {
+      initial: '',
+      validators: [(_, all) => emptiedFieldRefusal(latestDefinition.current, all, 'unit')],
+    },
   });
   const valueForm = useForm<{ value: string }>({
     value: {
@@ -134,7 +142,12 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
       async (values) => {
         // An emptied field is left out: the backend keeps its stored text.
         const changes = definitionChanges(values);
-        const response = await api.updateZhibiaoDefinition(definition.id, changes.name, changes.abbr, changes.unit);
+        const response = await api.updateZhibiaoDefinition(
+          definition.id,
+          changes.name,
+          changes.abbr,
+          changes.unit,
+        );
         if (response.isSuccess && feedback.mounted.current) {
           changeDefinition((d) => d.copyWith(changes));
           setIsEditingDefinition(false);
@@ -228,59 +241,6 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
 
   // ---- render
 
-  let body;
-  if (detail.isLoading && !definition) {
-    body = <LoadingWidget message="加载中..." />;
-  } else if (detail.errorMessage !== null && !detail.isLoading) {
-    // A new load clears the last error: "重试" shows the spinner, a pull keeps the content.
-    body = <ErrorWidget message={detail.errorMessage} onRetry={() => void reload()} />;
-  } else if (!view || !definition) {
-    body = null;
-  } else {
-    body = (
-      <div className="zdetail__scroller" ref={scroller}>
-        <PullToRefreshList onRefresh={reload}>
-          <div className="zdetail__column">
-            <DefinitionCard
-              definition={definition}
-              editing={isEditingDefinition}
-              field={definitionForm.field}
-              saving={writes.running.has(definitionKey)}
-              focusing={writes.running.has(focusKey)}
-              onEdit={startDefinitionEdit}
-              onSave={saveDefinition}
-              onCancel={cancelDefinitionEdit}
-              onToggleFocus={toggleFocus}
-            />
-            {view.chartData.length > 0 && definition.type === 0 && (
-              <TrendChartCard definition={definition} points={view.chartData} onFullScreen={openFullScreen} />
-            )}
-            <HistoryCard
-              definition={definition}
-              values={view.values}
-              editing={editingValue}
-              field={valueForm.field('value')}
-              saving={writes.running.has(valueKey)}
-              onToggleEdit={toggleValueEdit}
-              onStatus={(abnormal) => setEditingValue((v) => v && v.copyWith({ abnormal }))}
-              onSave={saveValue}
-              onCancel={cancelValueEdit}
-              onOpenReport={openReport}
-            />
-            {view.children.length > 0 && (
-              <MergedChildrenCard
-                definitions={view.children}
-                isUnmerging={(child) => writes.running.has(unmergeKey(child))}
-                onOpen={openChild}
-                onUnmerge={unmerge}
-              />
-            )}
-          </div>
-        </PullToRefreshList>
-      </div>
-    );
-  }
-
   return (
     <PageScaffold
       title="指标详情"
@@ -289,7 +249,62 @@ export function ZhibiaoDetailPage({ id }: { id: string | undefined }) {
       toolbar={{ currentPage: 'zhibiao', showMine: true, showUpload: true }}
       onPointerDown={(event) => dismissKeyboardOnTap(event.target, 'input, textarea')}
     >
-      {body}
+      <OperationView
+        operation={detail}
+        keepBodyWhileLoading
+        loadingMessage="加载中..."
+        onRetry={() => void reload()}
+        isEmpty={(shown) => !shown.definition}
+      >
+        {(shown) =>
+          definition && (
+            <div className="zdetail__scroller" ref={scroller}>
+              <PullToRefreshList onRefresh={reload}>
+                <div className="zdetail__column">
+                  <DefinitionCard
+                    definition={definition}
+                    editing={isEditingDefinition}
+                    field={definitionForm.field}
+                    saving={writes.running.has(definitionKey)}
+                    focusing={writes.running.has(focusKey)}
+                    onEdit={startDefinitionEdit}
+                    onSave={saveDefinition}
+                    onCancel={cancelDefinitionEdit}
+                    onToggleFocus={toggleFocus}
+                  />
+                  {shown.chartData.length > 0 && definition.type === 0 && (
+                    <TrendChartCard
+                      definition={definition}
+                      points={shown.chartData}
+                      onFullScreen={openFullScreen}
+                    />
+                  )}
+                  <HistoryCard
+                    definition={definition}
+                    values={shown.values}
+                    editing={editingValue}
+                    field={valueForm.field('value')}
+                    saving={writes.running.has(valueKey)}
+                    onToggleEdit={toggleValueEdit}
+                    onStatus={(abnormal) => setEditingValue((v) => v && v.copyWith({ abnormal }))}
+                    onSave={saveValue}
+                    onCancel={cancelValueEdit}
+                    onOpenReport={openReport}
+                  />
+                  {shown.children.length > 0 && (
+                    <MergedChildrenCard
+                      definitions={shown.children}
+                      isUnmerging={(child) => writes.running.has(unmergeKey(child))}
+                      onOpen={openChild}
+                      onUnmerge={unmerge}
+                    />
+                  )}
+                </div>
+              </PullToRefreshList>
+            </div>
+          )
+        }
+      </OperationView>
     </PageScaffold>
   );
 }

@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigatorKey, Navigator } from '../platform/navigator';
 import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
 import { ApiResponse } from '../services/api_operation';
 import { failureText, usePageFeedback, type FeedbackStyle, type PageFeedback } from './page_feedback';
+import { OperationView, type OperationViewProps } from './operation_view';
 import { useAction } from './use_action';
 import { decimalPrefix, maxLength, required, useForm } from './use_form';
 import { useOperation } from './use_operation';
@@ -56,10 +57,22 @@ describe('failureText', () => {
 
 describe('usePageFeedback, quiet', () => {
   it.each([
-    ['a failure', (f: ReturnType<typeof usePageFeedback>) => f.showError(ApiResponse.error('报告不存在')), true],
+    [
+      'a failure',
+      (f: ReturnType<typeof usePageFeedback>) => f.showError(ApiResponse.error('报告不存在')),
+      true,
+    ],
     ['a success', (f: ReturnType<typeof usePageFeedback>) => f.showSuccess('已保存'), true],
-    ['a sign-in text', (f: ReturnType<typeof usePageFeedback>) => f.showError('Authentication required'), false],
-    ['a sign-in text as plain', (f: ReturnType<typeof usePageFeedback>) => f.showPlain('token expired'), false],
+    [
+      'a sign-in text',
+      (f: ReturnType<typeof usePageFeedback>) => f.showError('Authentication required'),
+      false,
+    ],
+    [
+      'a sign-in text as plain',
+      (f: ReturnType<typeof usePageFeedback>) => f.showPlain('token expired'),
+      false,
+    ],
   ])('shows %s in the default colour, or not at all', (_case, show, shows) => {
     const page = renderInPage(() => usePageFeedback({ quiet: true }));
     act(() => show(page.current()));
@@ -252,6 +265,20 @@ describe('useOperation', () => {
     expect(onError).toHaveBeenCalledTimes(text === null ? 0 : 1);
   });
 
+  it('a load starts fresh: no error while it runs, the data kept', async () => {
+    const replies = [held<string>(), held<string>(), held<string>()];
+    let call = 0;
+    const page = renderInPage(() => useOperation(() => replies[call++].promise));
+    await replies[0].answer(ApiResponse.success('数据'));
+    act(() => void page.current().reload());
+    await replies[1].answer(ApiResponse.error('服务繁忙'));
+    expect(page.current().errorMessage).toBe('服务繁忙');
+    act(() => void page.current().reload());
+    expect(page.current()).toMatchObject({ isLoading: true, errorMessage: null, data: '数据' });
+    await replies[2].answer(ApiResponse.error('仍然繁忙'));
+    expect(page.current()).toMatchObject({ isLoading: false, errorMessage: '仍然繁忙', data: '数据' });
+  });
+
   it('a reply after unmounting is dropped', async () => {
     const reply = held<string>();
     const onSuccess = vi.fn();
@@ -314,5 +341,61 @@ describe('useForm', () => {
     ['-3', ''],
   ])('decimalPrefix(%o) is %o', (typed, kept) => {
     expect(decimalPrefix(typed, '')).toBe(kept);
+  });
+});
+
+describe('OperationView', () => {
+  type State = { data?: string; isLoading?: boolean; errorMessage?: string };
+  const viewOf = (state: State, props: Partial<OperationViewProps<string>> = {}) => {
+    const reload = vi.fn(async () => undefined);
+    const operation = { data: undefined, isLoading: false, errorMessage: null, reload, ...state };
+    const { container } = render(
+      <OperationView operation={operation} empty={<p>空</p>} isEmpty={(d) => d === ''} {...props}>
+        {(data) => <p>内容:{data}</p>}
+      </OperationView>,
+    );
+    return { container, reload };
+  };
+
+  it.each<[string, State, Partial<OperationViewProps<string>>, string]>([
+    ['the first load', { isLoading: true }, {}, 'spinner'],
+    ['a reload', { isLoading: true, data: '旧' }, {}, 'spinner'],
+    ['a reload keeping its body', { isLoading: true, data: '旧' }, { keepBodyWhileLoading: true }, '内容:旧'],
+    ['a reload of empty data', { isLoading: true, data: '' }, { keepBodyWhileLoading: true }, 'spinner'],
+    ['a failure', { errorMessage: '服务繁忙', data: '旧' }, {}, '服务繁忙重试'],
+    [
+      'a failure with its own texts',
+      { errorMessage: '服务繁忙' },
+      { retryText: '再试一次' },
+      '服务繁忙再试一次',
+    ],
+    ['no data (a sign-in redirect)', {}, {}, '空'],
+    ['empty data', { data: '' }, {}, '空'],
+    ['data', { data: '新' }, {}, '内容:新'],
+    ['a loading view of its own', { isLoading: true }, { loading: <p>稍等</p> }, '稍等'],
+  ])('%s shows %o', (_case, state, props, shown) => {
+    const { container } = viewOf(state, props);
+    if (shown === 'spinner') {
+      expect(container.querySelector('.loading-widget')).not.toBeNull();
+      expect(container.textContent).not.toContain('内容');
+    } else {
+      expect(container.textContent).toBe(shown);
+    }
+  });
+
+  it("retries with the reload, or with the page's own retry and error view", () => {
+    const first = viewOf({ errorMessage: '服务繁忙' });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(first.reload).toHaveBeenCalledTimes(1);
+    first.container.remove();
+
+    const onRetry = vi.fn();
+    const second = viewOf(
+      { errorMessage: '获取失败' },
+      { onRetry, error: (message, retry) => <button onClick={retry}>{`${message}，刷新`}</button> },
+    );
+    fireEvent.click(screen.getByRole('button', { name: '获取失败，刷新' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(second.reload).not.toHaveBeenCalled();
   });
 });

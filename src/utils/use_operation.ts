@@ -23,8 +23,8 @@ export interface Operation<T> {
   /** A load runs (the first one included). */
   isLoading: boolean;
   /**
-   * The text of the last failed load, for the page's error view; null after a success and for a
-   * sign-in redirect, which shows no error.
+   * The text of the last failed load, for the page's error view; null while a load runs, after a
+   * success and for a sign-in redirect, which shows no error.
    */
   errorMessage: string | null;
   /** Starts a load; an earlier one still running no longer counts. Settles with its reply. */
@@ -56,7 +56,10 @@ export function useOperation<T>(
   const reload = useCallback(async (): Promise<ApiResponse<T> | undefined> => {
     const c = control.current;
     const run = ++c.run;
-    setModel((m) => (m.isLoading ? m : { ...m, isLoading: true }));
+    // Each load starts fresh: the last failure's text goes, the data stays shown.
+    setModel((m) =>
+      m.isLoading && m.errorMessage === null ? m : { ...m, isLoading: true, errorMessage: null },
+    );
     let response: ApiResponse<T>;
     try {
       response = await latestLoad.current();
