@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CommonIndexDefinition, type CommonIndexValue } from '../models/report_models';
 import { showConfirm } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
-import { nearScrollEnd, scrollToTop } from '../platform/scrolling';
+import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { DatePickerUtil } from '../utils/date_picker_util';
@@ -12,8 +12,8 @@ import { usePagedList } from '../utils/use_paged_list';
 import { ErrorWidget } from '../widgets/error_widget';
 import { AddOutline, DeleteOutline, EditSOutline } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import { CommonIndexEditPage } from './common_index_edit_page';
 import { useQuietFeedback } from './common_index_feedback';
 import {
@@ -33,8 +33,6 @@ import { CommonIndexTrendSection } from './common_index_trend_section';
 import { showValueDialog, type ValueDraft } from './common_index_value_dialog';
 import './common_index_pages.css';
 
-/** The next page loads when the page is scrolled this close to its end. */
-const loadMoreDistancePx = 200;
 const red = '#EF4444';
 
 export interface CommonIndexDetailPageProps {
@@ -60,7 +58,7 @@ export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetail
     setDefinitionState(next);
   };
   const [filter, setFilter] = useState<DateTimeFilter>(openFilter);
-  const scroller = useRef<HTMLDivElement>(null);
+  const listView = useRef<PagedListViewHandle>(null);
 
   const definitionLoad = useOperation<CommonIndexDefinition | null>(
     () => {
@@ -111,12 +109,8 @@ export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetail
 
   const filtered = useMemo(() => filterValues(values.items, filter), [values.items, filter]);
   const chartValues = useMemo(() => sortByDateText(filtered), [filtered]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    // Only further pages: page 1 comes from a refresh, also after it failed.
-    if (values.items.length > 0 && nearScrollEnd(event.currentTarget, loadMoreDistancePx))
-      void values.loadMore();
-  };
+  const unit = definition.unit;
+  const historyRows = useMemo(() => filtered.map((value) => ({ value, unit })), [filtered, unit]);
 
   const pickFilterEnd = async (end: 'start' | 'end') => {
     const picked = await DatePickerUtil.showDateTimePicker({
@@ -149,30 +143,34 @@ export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetail
       },
     );
 
-  const openValueDialog = (value?: CommonIndexValue) =>
-    void showValueDialog({
-      definition: current.current,
-      value,
-      onInvalid: feedback.showPlain,
-      onSave: (draft) => saveValue(draft, value),
-    });
+  const openValueDialog = useStableCallback(
+    (value?: CommonIndexValue) =>
+      void showValueDialog({
+        definition: current.current,
+        value,
+        onInvalid: feedback.showPlain,
+        onSave: (draft) => saveValue(draft, value),
+      }),
+  );
 
-  const deleteValue = (value: CommonIndexValue) =>
-    void writes.run(
-      async () => {
-        const yes = await confirmDeletion(
-          `确定要删除 ${valueDateText(value)} 的记录吗？\n删除后将无法恢复。`,
-        );
-        if (!yes || !feedback.mounted.current) return null;
-        return ApiService.instance.deleteCommonIndexValue(value.id ?? 0);
-      },
-      {
-        key: `value-${value.id}`,
-        success: '删除成功',
-        failure: '删除失败',
-        onSuccess: () => void reloadValues(),
-      },
-    );
+  const deleteValue = useStableCallback(
+    (value: CommonIndexValue) =>
+      void writes.run(
+        async () => {
+          const yes = await confirmDeletion(
+            `确定要删除 ${valueDateText(value)} 的记录吗？\n删除后将无法恢复。`,
+          );
+          if (!yes || !feedback.mounted.current) return null;
+          return ApiService.instance.deleteCommonIndexValue(value.id ?? 0);
+        },
+        {
+          key: `value-${value.id}`,
+          success: '删除成功',
+          failure: '删除失败',
+          onSuccess: () => void reloadValues(),
+        },
+      ),
+  );
 
   const deleteDefinition = () => {
     // Any loaded value forbids it, whatever the filter shows; values not known to be none do too.
@@ -219,11 +217,41 @@ export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetail
       title={shown(definition.name) ? definition.name : '指标详情'}
       framed
       className="common-index-detail"
-      header={{ onDoubleTap: () => scrollToTop(scroller.current, 300) }}
+      header={{ onDoubleTap: () => listView.current?.scrollToTop(300) }}
       toolbar={{ currentPage: 'zhibiao', showMine: true, showUpload: true }}
     >
-      <div className="common-index-detail__scroll" ref={scroller} onScroll={onScroll}>
-        <PullToRefreshList onRefresh={refreshAll}>
+      <PagedListView
+        handle={listView}
+        list={values}
+        className="common-index-detail__scroll"
+        rows={historyRows}
+        rowsAs="ul"
+        rowsClassName="common-index-history"
+        rowsLabel="历史记录列表"
+        rowKey={(row, index) => `${row.value.id ?? 'row'}-${index}`}
+        rowEquals={sameHistoryRow}
+        renderRow={({ value, unit: rowUnit }) => (
+          <ValueCard
+            value={value}
+            unit={rowUnit}
+            onEdit={() => openValueDialog(value)}
+            onDelete={() => deleteValue(value)}
+          />
+        )}
+        footerRow={false}
+        onRefresh={refreshAll}
+        noRows={
+          values.isLoading ? (
+            <div className="common-index-history__state">
+              <CircularSpinner size={32} strokeWidth={3} />
+            </div>
+          ) : values.errorMessage ? (
+            <ErrorWidget message={values.errorMessage} onRetry={() => void reloadValues()} />
+          ) : (
+            <p className="common-index-history__state">暂无历史记录</p>
+          )
+        }
+        frame={(history) => (
           <div className="common-index-detail__content">
             <section className="common-index-panel" aria-label="指标信息">
               <div className="common-index-card__title">
@@ -287,34 +315,22 @@ export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetail
               <h2 id="common-index-history" className="common-index-panel__heading">
                 历史记录
               </h2>
-              {filtered.length > 0 ? (
-                <ul className="common-index-history" aria-label="历史记录列表">
-                  {filtered.map((value, index) => (
-                    <li key={`${value.id ?? 'row'}-${index}`}>
-                      <ValueCard
-                        value={value}
-                        unit={definition.unit}
-                        onEdit={() => openValueDialog(value)}
-                        onDelete={() => deleteValue(value)}
-                      />
-                    </li>
-                  ))}
-                </ul>
-              ) : values.isLoading ? (
-                <div className="common-index-history__state">
-                  <CircularSpinner size={32} strokeWidth={3} />
-                </div>
-              ) : values.errorMessage ? (
-                <ErrorWidget message={values.errorMessage} onRetry={() => void reloadValues()} />
-              ) : (
-                <p className="common-index-history__state">暂无历史记录</p>
-              )}
+              {history}
             </section>
           </div>
-        </PullToRefreshList>
-      </div>
+        )}
+      />
     </PageScaffold>
   );
+}
+
+interface HistoryRow {
+  value: CommonIndexValue;
+  unit: string | null;
+}
+
+function sameHistoryRow(a: HistoryRow, b: HistoryRow): boolean {
+  return a.value === b.value && a.unit === b.unit;
 }
 
 async function confirmDeletion(content: string): Promise<boolean> {

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dosage, Medicine } from '../models/report_models';
 import { camera, type PickedPhoto } from '../platform/camera';
 import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import { useNavigator, useRoute } from '../platform/navigator';
-import { nearScrollEnd, scrollToTop } from '../platform/scrolling';
 import { showSnackBar, type SnackBarHandle } from '../platform/snack_bar';
+import { useStableCallback } from '../platform/use_latest';
 import { errorText, type ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
@@ -15,8 +15,8 @@ import { pictureFault } from '../utils/picture_file';
 import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CalendarOutline, EyeOutline, MedicineOutline } from '../widgets/icons';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import {
   formatDosageDate,
   medicineIdArgument,
@@ -31,7 +31,6 @@ import './medicine_timeline_page.css';
 
 /** Box photos are sent at this quality and at most this size. */
 const photoLimits = { quality: 80, maxWidth: 1024, maxHeight: 1024 } as const;
-const loadMoreDistancePx = 200;
 
 /** Plain snack bars for every text while the page is mounted. */
 const feedbackStyle: FeedbackStyle = { plainErrors: true };
@@ -86,7 +85,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
   const feedback = usePageFeedback(feedbackStyle);
   const { mounted, showPlain } = feedback;
   const writes = useAction(feedback);
-  const scroller = useRef<HTMLDivElement>(null);
+  const listView = useRef<PagedListViewHandle>(null);
   const [medicine, setMedicine] = useState<Medicine | null>(null);
   const [dates, setDates] = useState<DateRange>(noDates);
   // Read when a load starts, so a date counts from the moment it is picked.
@@ -108,7 +107,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
     },
     onError: (message) => showPlain(message),
   });
-  const { refresh, loadMore, setItems } = list;
+  const { refresh, setItems } = list;
 
   useEffect(() => {
     void refresh();
@@ -125,12 +124,6 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
   };
   const updateDateRange = (key: DateRangeKey, value: string) =>
     changeDates({ ...datesRef.current, [key]: value });
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (list.items.length === 0) return;
-    if (nearScrollEnd(event.currentTarget, loadMoreDistancePx) && !list.isLoading && list.hasMore)
-      void loadMore();
-  };
 
   const toggleFocus = () => {
     if (!medicine) return;
@@ -157,9 +150,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
         let photo: PickedPhoto | null;
         try {
           photo =
-            source === 'camera'
-              ? await camera.takePhoto(photoLimits)
-              : await camera.pickPhoto(photoLimits);
+            source === 'camera' ? await camera.takePhoto(photoLimits) : await camera.pickPhoto(photoLimits);
         } catch (error) {
           showPlain(`${source === 'camera' ? '拍照失败' : '选择图片失败'}: ${errorText(error)}`);
           return null;
@@ -232,11 +223,11 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
     );
   };
 
-  const openReport = (dosage: Dosage) => {
+  const openReport = useStableCallback((dosage: Dosage) => {
     const target = reportRouteOf(dosage);
     if (target) void navigator.pushNamed(target.name, { id: target.id });
     else showPlain('无法查看报告');
-  };
+  });
 
   let content: ReactNode;
   if (!medicine && list.isLoading) {
@@ -245,13 +236,35 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
     content = <ErrorWidget message={list.errorMessage ?? '加载失败'} onRetry={() => void refresh()} />;
   } else {
     content = (
-      <div
+      <PagedListView
+        handle={listView}
+        list={list}
         className="medicine-timeline__scroll"
-        ref={scroller}
-        onScroll={onScroll}
-        data-testid="medicine-timeline"
-      >
-        <PullToRefreshList onRefresh={refresh}>
+        testId="medicine-timeline"
+        rowsAs="ul"
+        rowsClassName="medicine-dosages"
+        rowsLabel="用药记录列表"
+        rowKey={(dosage, index) => `${dosage.id ?? 'none'}:${index}`}
+        renderRow={(dosage) => <DosageCard dosage={dosage} onOpenReport={openReport} />}
+        footerRow={false}
+        footer={
+          (list.isLoading || !list.hasMore) && (
+            <LoadMoreWidget isLoading={list.isLoading} hasMore={list.hasMore} />
+          )
+        }
+        noRows={
+          list.isLoading ? (
+            <LoadMoreWidget isLoading hasMore={list.hasMore} />
+          ) : (
+            <EmptyWidget
+              icon={MedicineOutline}
+              title="暂无用药记录"
+              message="上传报告后即可查看用药记录"
+              iconSize={48}
+            />
+          )
+        }
+        frame={(dosages) => (
           <div className="medicine-timeline__sections">
             <MedicineHeaderCard
               medicine={medicine}
@@ -281,38 +294,18 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
               <h2 id="medicine-dosages-title" className="medicine-section__title">
                 用药记录
               </h2>
-              {list.items.length > 0 || list.isLoading ? (
-                <>
-                  <ul className="medicine-dosages" aria-label="用药记录列表">
-                    {list.items.map((dosage, index) => (
-                      <li key={`${dosage.id ?? 'none'}:${index}`}>
-                        <DosageCard dosage={dosage} onOpenReport={openReport} />
-                      </li>
-                    ))}
-                  </ul>
-                  {(list.isLoading || !list.hasMore) && (
-                    <LoadMoreWidget isLoading={list.isLoading} hasMore={list.hasMore} />
-                  )}
-                </>
-              ) : (
-                <EmptyWidget
-                  icon={MedicineOutline}
-                  title="暂无用药记录"
-                  message="上传报告后即可查看用药记录"
-                  iconSize={48}
-                />
-              )}
+              {dosages}
             </section>
           </div>
-        </PullToRefreshList>
-      </div>
+        )}
+      />
     );
   }
 
   return (
     <TimelineFrame
       title={medicine ? medicine.name : '药品详情'}
-      onDoubleTap={() => scrollToTop(scroller.current, 500)}
+      onDoubleTap={() => listView.current?.scrollToTop(500)}
     >
       {content}
     </TimelineFrame>

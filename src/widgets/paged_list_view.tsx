@@ -86,7 +86,21 @@ export interface PagedListViewProps<T, R> {
   /** Beside the footer row's spinner; empty shows the spinner alone. */
   footerLoadingText?: string;
   /** The view of an empty list. */
-  empty: ReactNode;
+  empty?: ReactNode;
+  /**
+   * The rows inside the page's own content (cards above them, a section around them): the list is
+   * always drawn under pull-to-refresh as `frame(body)`, the body being the rows with the footers,
+   * or `noRows` while there are none. The page then shows its own loading and error views.
+   */
+  frame?: (body: ReactNode) => ReactNode;
+  /** With `frame`: the body while no row is shown (still loading, failed, none). */
+  noRows?: ReactNode;
+  /** What a pull runs; the list's refresh by default. */
+  onRefresh?: () => Promise<unknown>;
+  /** The footer row that loads more (shown while more may follow); false leaves it out. */
+  footerRow?: boolean;
+  /** Beside `paged-list` on the scrolling element. */
+  className?: string;
   /** A failed first load shows the error view with "重试"; without it the empty view shows. */
   errorView?: boolean;
   /** The empty view can be pulled to refresh too. */
@@ -117,6 +131,11 @@ export function PagedListView<T, R = T>({
   footerSpinsWhileMore = false,
   footerLoadingText = '加载中...',
   empty,
+  frame,
+  noRows,
+  onRefresh,
+  footerRow = true,
+  className,
   errorView = false,
   pullEmpty = false,
   testId,
@@ -168,8 +187,44 @@ export function PagedListView<T, R = T>({
       void list.loadMore();
   };
 
+  const refresh = onRefresh ?? list.refresh;
+  const Rows = rowsAs;
+  const rowsAndFooters = (
+    <>
+      <Rows className={rowsClassName} aria-label={rowsAs === 'ul' ? rowsLabel : undefined}>
+        {header}
+        <WindowedRows
+          rows={shownRows}
+          rowKey={rowKey}
+          renderRow={renderRow}
+          rowEquals={rowEquals}
+          scroller={scroller}
+          itemTag={rowsAs === 'ul' ? 'li' : 'div'}
+          rowHeightHint={rowHeightHint}
+        />
+      </Rows>
+      {footerRow && list.hasMore && (
+        <div data-testid="list-footer">
+          <LoadMoreWidget
+            isLoading={footerSpinsWhileMore || (loadMore === 'scroll' ? list.isLoading : list.isLoadingMore)}
+            hasMore={list.hasMore}
+            loadingText={footerLoadingText}
+            onLoadMore={loadMore === 'tap' ? () => void list.loadMore() : undefined}
+          />
+        </div>
+      )}
+      {footer}
+    </>
+  );
+
   let content: ReactNode;
-  if (items.length === 0 && list.isLoading) {
+  if (frame) {
+    content = (
+      <PullToRefreshList onRefresh={refresh}>
+        {frame(shownRows.length > 0 ? rowsAndFooters : noRows)}
+      </PullToRefreshList>
+    );
+  } else if (items.length === 0 && list.isLoading) {
     content = <LoadingWidget message="加载中..." size={48} />;
   } else if (items.length === 0 && errorView && list.errorMessage) {
     content = (
@@ -177,48 +232,19 @@ export function PagedListView<T, R = T>({
     );
   } else if (items.length === 0) {
     content = pullEmpty ? (
-      <PullToRefreshList onRefresh={list.refresh}>
+      <PullToRefreshList onRefresh={refresh}>
         <div className="paged-list__empty">{empty}</div>
       </PullToRefreshList>
     ) : (
       empty
     );
   } else {
-    const Rows = rowsAs;
-    content = (
-      <PullToRefreshList onRefresh={list.refresh}>
-        <Rows className={rowsClassName} aria-label={rowsAs === 'ul' ? rowsLabel : undefined}>
-          {header}
-          <WindowedRows
-            rows={shownRows}
-            rowKey={rowKey}
-            renderRow={renderRow}
-            rowEquals={rowEquals}
-            scroller={scroller}
-            itemTag={rowsAs === 'ul' ? 'li' : 'div'}
-            rowHeightHint={rowHeightHint}
-          />
-        </Rows>
-        {list.hasMore && (
-          <div data-testid="list-footer">
-            <LoadMoreWidget
-              isLoading={
-                footerSpinsWhileMore || (loadMore === 'scroll' ? list.isLoading : list.isLoadingMore)
-              }
-              hasMore={list.hasMore}
-              loadingText={footerLoadingText}
-              onLoadMore={loadMore === 'tap' ? () => void list.loadMore() : undefined}
-            />
-          </div>
-        )}
-        {footer}
-      </PullToRefreshList>
-    );
+    content = <PullToRefreshList onRefresh={refresh}>{rowsAndFooters}</PullToRefreshList>;
   }
 
   return (
     <div
-      className="paged-list"
+      className={className ? `paged-list ${className}` : 'paged-list'}
       ref={scroller}
       onScroll={onScroll}
       onTouchMove={onTouchMove}
