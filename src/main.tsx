@@ -2,6 +2,7 @@ import { StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { appRootElement, setAppTitle } from './platform/app_root';
 import { DialogHost } from './platform/dialogs';
 import { Navigator, type RouteSettings } from './platform/navigator';
 import type { RouteName } from './platform/route_names';
@@ -109,7 +110,7 @@ export async function main(): Promise<void> {
     const { startStandIn } = await import('../stand_in/browser');
     await startStandIn();
   }
-  document.title = '澄岚手账';
+  setAppTitle('澄岚手账');
   void setStatusBarStyle({ transparent: true, darkIcons: true });
   setDecodedImageCacheLimits(200, 104857600);
   initApiClient((client) => HttpInterceptorService.instance.attach(client));
@@ -119,7 +120,7 @@ export async function main(): Promise<void> {
   const signedIn = prefetchFirstReportPage();
   void signedIn.then(preloadAfterFirstScreen);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  createRoot(document.getElementById('root')!).render(
+  createRoot(appRootElement()).render(
     <StrictMode>
       <ReportApp />
     </StrictMode>,
