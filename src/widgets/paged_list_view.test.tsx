@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { http } from 'msw';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, ok } from '../../stand_in/envelope';
+import { api, fail, ok } from '../../stand_in/envelope';
 import { standInServer } from '../../stand_in/node';
 import { FakeIntersectionObserver } from '../../test/fake_layout';
 import { recordRequests } from '../../test/request_recorder';
@@ -147,5 +147,70 @@ describe('PagedListView loading the next page near the end', () => {
     render(<ListHost />);
     expect(await screen.findByText('空')).toBeInTheDocument();
     expect(FakeIntersectionObserver.instances.every((o) => o.targets.size === 0)).toBe(true);
+  });
+});
+
+/** A page whose rows sit in its own section below a card of its own, as the detail pages' do. */
+function FramedHost() {
+  const list = usePagedList<Entry>({
+    pageSize,
+    fetchPage: (page) => ApiService.instance.getTimelineList(page) as Promise<ApiResponse<Entry[]>>,
+  });
+  const { refresh } = list;
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  return (
+    <PagedListView
+      list={list}
+      testId="list"
+      rowsAs="ul"
+      rowsLabel="条目列表"
+      rowKey={(entry) => String(entry.obId)}
+      renderRow={(entry) => <p data-testid="row">{entry.title}</p>}
+      footerRow={false}
+      footer={!list.hasMore && <p>到底了</p>}
+      noRows={list.isLoading ? <p>载入中</p> : <p>{list.errorMessage ?? '没有条目'}</p>}
+      frame={(body) => (
+        <>
+          <article>页面卡片</article>
+          <section aria-label="条目">{body}</section>
+        </>
+      )}
+    />
+  );
+}
+
+describe('PagedListView inside the page’s own content', () => {
+  const section = () => screen.getByRole('region', { name: '条目' });
+
+  it('keeps the page’s cards through every state, the rows or the no-rows view in its section', async () => {
+    const { release } = serveThreePages({ holdSecond: true });
+    render(<FramedHost />);
+    expect(screen.getByText('页面卡片')).toBeInTheDocument();
+    expect(section()).toHaveTextContent('载入中');
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    expect(section()).toContainElement(screen.getByRole('list', { name: '条目列表' }));
+    expect(section()).not.toHaveTextContent('载入中');
+    // No footer row of the kit's own: the page's footer alone, once the list has ended.
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+    scrollTo(scroller(), 100);
+    release();
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    scrollTo(scroller(), 100);
+    await waitFor(() => expect(rows()).toHaveLength(23));
+    expect(section()).toHaveTextContent('到底了');
+    expect(screen.getByText('页面卡片')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a failed first load', () => fail('服务器开小差'), '服务器开小差'],
+    ['an empty list', () => ok([]), '没有条目'],
+  ])('%s shows the no-rows view in the section, the page’s cards still there', async (_case, reply, text) => {
+    standInServer.use(http.get(api('/line/list'), reply));
+    render(<FramedHost />);
+    await waitFor(() => expect(section()).toHaveTextContent(text));
+    expect(screen.getByText('页面卡片')).toBeInTheDocument();
+    expect(rows()).toHaveLength(0);
   });
 });
