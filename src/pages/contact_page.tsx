@@ -9,12 +9,13 @@ import {
   parseDateTime,
   replaceFirstBlankWithT,
 } from '../platform/value_formats';
-import { ApiService } from '../services/api_service';
+import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { OperationView } from '../utils/operation_view';
 import { useAction } from '../utils/use_action';
-import { ErrorWidget } from '../widgets/error_widget';
+import { useOperation } from '../utils/use_operation';
 import { UserOutline } from '../widgets/icons';
-import { CircularSpinner, LoadingWidget } from '../widgets/loading_widget';
+import { CircularSpinner } from '../widgets/loading_widget';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import './contact_page.css';
@@ -55,13 +56,9 @@ function lastIdOf(messages: readonly ChatMsgModel[]): number | null {
 
 const isOwn = (message: ChatMsgModel) => message.sender === 'user';
 
-type FetchOutcome = { ok: true } | { ok: false; errorMessage: string };
-
 /** The conversation with the service staff, polled every 10 s while it is recent. */
 export function ContactPage() {
   const [messages, setMessages] = useState<readonly ChatMsgModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [input, setInput] = useState('');
   const feedback = usePageFeedback(feedbackStyle);
   const { mounted } = feedback;
@@ -84,24 +81,23 @@ export function ContactPage() {
 
   /** Asks for the conversation (refresh) or for what follows the last message shown. */
   const fetchMessages = useCallback(
-    async (refresh = false): Promise<FetchOutcome> => {
+    async (refresh = false): Promise<ApiResponse<null>> => {
       const response = await ApiService.instance.getChatMessages(refresh ? null : lastId.current);
-      if (!mounted.current) return { ok: false, errorMessage: '' };
-      if (!response.isSuccess) return { ok: false, errorMessage: response.errorMessage };
+      if (!mounted.current) return ApiResponse.error('');
+      if (!response.isSuccess) return response;
       const reply = response.data;
-      if (reply.length === 0) return { ok: true };
+      if (reply.length === 0) return ApiResponse.success(null);
       // Fetches overlap (a poll tick, a pull, the fetch after a send): each appends only what is
       // newer than the last message shown by the time its reply comes, so none is listed twice.
       const since = lastId.current;
       const added = refresh || since === null ? reply : reply.filter((m) => m.id !== null && m.id > since);
-      if (added.length === 0) return { ok: true };
+      if (added.length === 0) return ApiResponse.success(null);
       const next = refresh ? added : [...shown.current, ...added];
       shown.current = next;
       lastId.current = lastIdOf(next);
       setMessages(next);
-      setLoadError(null);
       scrollToBottom();
-      return { ok: true };
+      return ApiResponse.success(null);
     },
     [mounted, scrollToBottom],
   );
@@ -111,37 +107,34 @@ export function ContactPage() {
     pollTimer.current = setInterval(() => void fetchMessages(), pollIntervalMs);
   }, [fetchMessages]);
 
-  const initLoad = useCallback(async () => {
-    setIsLoading(true);
-    setLoadError(null);
+  // A failed first look is no empty conversation: it says so and offers a retry.
+  const opening = useOperation(async (): Promise<ApiResponse<null>> => {
     const latest = await ApiService.instance.getLatestChatMessage();
-    if (!mounted.current) return;
-    // A failed first look is no empty conversation: it says so and offers a retry.
-    if (!latest.isSuccess) {
-      setLoadError(latest.errorMessage);
-      setIsLoading(false);
-      return;
-    }
-    if (latest.data) {
-      const newest = latest.data;
-      const fetched = await fetchMessages(true);
-      if (!mounted.current) return;
-      if (!fetched.ok && shown.current.length === 0) setLoadError(fetched.errorMessage);
-      if (isRecentConversation(newest.createdAt, Date.now())) startPolling();
-    }
-    setIsLoading(false);
-  }, [mounted, fetchMessages, startPolling]);
+    if (!latest.isSuccess) return latest;
+    // A page already gone starts no poll.
+    if (!latest.data || !mounted.current) return ApiResponse.success(null);
+    const newest = latest.data;
+    const fetched = await fetchMessages(true);
+    if (!mounted.current) return fetched;
+    if (isRecentConversation(newest.createdAt, Date.now())) startPolling();
+    return !fetched.isSuccess && shown.current.length === 0 ? fetched : ApiResponse.success(null);
+  });
+  // Messages that came after a failed opening (a poll's) replace its error.
+  const conversation = {
+    ...opening,
+    data: messages,
+    errorMessage: messages.length > 0 ? null : opening.errorMessage,
+  };
 
   useEffect(() => {
     const frames = pendingFrames.current;
-    void initLoad();
     return () => {
       if (pollTimer.current !== null) clearInterval(pollTimer.current);
       pollTimer.current = null;
       for (const cancel of frames) cancel();
       frames.clear();
     };
-  }, [initLoad]);
+  }, []);
 
   const sendMessage = () => {
     const text = input.trim();
@@ -168,28 +161,25 @@ export function ContactPage() {
 
   const closeKeyboard = () => dismissKeyboard(inputRef.current);
 
-  let content;
-  if (isLoading) {
-    content = <LoadingWidget />;
-  } else if (loadError !== null && messages.length === 0) {
-    content = <ErrorWidget message={loadError} onRetry={() => void initLoad()} />;
-  } else {
-    content = (
-      <div className="contact-page__list" ref={listRef} onTouchMove={closeKeyboard}>
-        <PullToRefreshList onRefresh={() => fetchMessages(true).then(() => undefined)}>
-          {messages.length === 0 ? (
-            <div className="contact-page__empty">暂无聊天记录，发送第一条消息试试</div>
-          ) : (
-            <ol className="contact-page__rows" aria-label="聊天记录">
-              {messages.map((message, index) => (
-                <ChatRow key={message.id ?? `row-${index}`} message={message} />
-              ))}
-            </ol>
-          )}
-        </PullToRefreshList>
-      </div>
-    );
-  }
+  const content = (
+    <OperationView operation={conversation}>
+      {() => (
+        <div className="contact-page__list" ref={listRef} onTouchMove={closeKeyboard}>
+          <PullToRefreshList onRefresh={() => fetchMessages(true).then(() => undefined)}>
+            {messages.length === 0 ? (
+              <div className="contact-page__empty">暂无聊天记录，发送第一条消息试试</div>
+            ) : (
+              <ol className="contact-page__rows" aria-label="聊天记录">
+                {messages.map((message, index) => (
+                  <ChatRow key={message.id ?? `row-${index}`} message={message} />
+                ))}
+              </ol>
+            )}
+          </PullToRefreshList>
+        </div>
+      )}
+    </OperationView>
+  );
 
   const isSending = sending.running.size > 0;
   const inputBar = (

@@ -5,6 +5,7 @@ import { ApiResponse } from '../services/api_operation';
 import { shareOperations, type SharedMember } from '../services/operations/member_operations';
 import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
+import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../utils/use_operation';
 import { ExclamationCircleOutline, UserOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -61,31 +62,37 @@ export function ReceiveMemberPage({ code }: { code: string | undefined }) {
     <PageScaffold title="接收成员信息" toolbar={{ currentPage: 'member' }} className="receive-member-page">
       <div className="receive-member-page__scroll">
         <div className={entranceClass}>
-          {check.isLoading ? (
-            <div className="receive-member__loading" role="status">
-              <Spinner size={64} strokeWidth={4} />
-              验证中...
-            </div>
-          ) : check.errorMessage !== null ? (
-            <div className="receive-member__error">
-              <ExclamationCircleOutline className="receive-member__error-icon" aria-hidden="true" />
-              <p className="receive-member__error-text">{check.errorMessage}</p>
-              <div className="receive-member__error-buttons">
-                <button type="button" className="receive-member__button" onClick={() => void check.reload()}>
-                  重试
-                </button>
-                <button
-                  type="button"
-                  className="receive-member__button receive-member__button--plain"
-                  onClick={goToHome}
-                >
-                  返回首页
-                </button>
+          <OperationView
+            operation={check}
+            loading={
+              <div className="receive-member__loading" role="status">
+                <Spinner size={64} strokeWidth={4} />
+                验证中...
               </div>
-            </div>
-          ) : check.data ? (
-            <MemberView member={check.data} receiving={receiving} received={received} onReceive={receive} />
-          ) : null}
+            }
+            error={(message, retry) => (
+              <div className="receive-member__error">
+                <ExclamationCircleOutline className="receive-member__error-icon" aria-hidden="true" />
+                <p className="receive-member__error-text">{message}</p>
+                <div className="receive-member__error-buttons">
+                  <button type="button" className="receive-member__button" onClick={retry}>
+                    重试
+                  </button>
+                  <button
+                    type="button"
+                    className="receive-member__button receive-member__button--plain"
+                    onClick={goToHome}
+                  >
+                    返回首页
+                  </button>
+                </div>
+              </div>
+            )}
+          >
+            {(member) => (
+              <MemberView member={member} receiving={receiving} received={received} onReceive={receive} />
+            )}
+          </OperationView>
         </div>
       </div>
     </PageScaffold>
