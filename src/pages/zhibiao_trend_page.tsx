@@ -141,9 +141,12 @@ export function ZhibiaoTrendPage() {
     if (restBuilt || !hasData) return;
     return whenIdleAfterPaint(() => setRestBuilt(true));
   }, [restBuilt, hasData]);
-  const builtSeries = restBuilt
-    ? seriesList
-    : seriesList.slice(0, firstScreenSectionCount(seriesList, windowHeight()));
+  // The window's height is read only with sections to count: read while the page is pushed, it
+  // would force a style and layout of the whole document in the tap.
+  const builtSeries =
+    restBuilt || seriesList.length === 0
+      ? seriesList
+      : seriesList.slice(0, firstScreenSectionCount(seriesList, windowHeight()));
   const firstChartIndex = seriesList.findIndex(hasChart);
 
   let content;
