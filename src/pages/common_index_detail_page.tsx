@@ -6,6 +6,7 @@ import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { DatePickerUtil } from '../utils/date_picker_util';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
 import { usePagedList } from '../utils/use_paged_list';
@@ -15,7 +16,6 @@ import { CircularSpinner } from '../widgets/loading_widget';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { CommonIndexEditPage } from './common_index_edit_page';
-import { useQuietFeedback } from './common_index_feedback';
 import {
   commonIndexPageSize,
   filterValues,
@@ -48,7 +48,7 @@ type ValuesState = 'loading' | 'loaded' | 'failed';
  */
 export function CommonIndexDetailPage({ definition: initial }: CommonIndexDetailPageProps) {
   const navigator = useNavigator();
-  const feedback = useQuietFeedback();
+  const feedback = usePageFeedback({ quiet: true });
   const writes = useAction(feedback);
   const [definition, setDefinitionState] = useState(initial);
   // What the loads read when they start, also before the page has drawn the newest definition.

@@ -3,10 +3,10 @@ import type { CommonIndexDefinition } from '../models/report_models';
 import { useNavigator } from '../platform/navigator';
 import { Spinner } from '../platform/spinner';
 import { ApiService } from '../services/api_service';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useQuietFeedback } from './common_index_feedback';
 import {
   boundForm,
   validateBound,
@@ -24,7 +24,7 @@ export interface CommonIndexEditPageProps {
 /** Creates or edits a user-defined definition; closes with the definition the backend saved. */
 export function CommonIndexEditPage({ definition }: CommonIndexEditPageProps) {
   const navigator = useNavigator();
-  const feedback = useQuietFeedback();
+  const feedback = usePageFeedback({ quiet: true });
   const saving = useAction(feedback);
   const isEditing = definition !== undefined;
   const form = useForm<DefinitionFormValues>({

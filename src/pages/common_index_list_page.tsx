@@ -4,21 +4,21 @@ import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
+import { usePageFeedback } from '../utils/page_feedback';
 import { usePagedList } from '../utils/use_paged_list';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { AddOutline, EditSOutline, RightOutline, SearchOutline } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { CommonIndexDetailPage } from './common_index_detail_page';
 import { CommonIndexEditPage } from './common_index_edit_page';
-import { useQuietFeedback } from './common_index_feedback';
 import { commonIndexPageSize, isUserDefined, kindBadge, shown } from './common_index_rules';
 import './common_index_pages.css';
 
 /** "常规指标": the system's and the user's own indicator definitions, searchable, 20 at a time. */
 export function CommonIndexListPage() {
   const navigator = useNavigator();
-  const feedback = useQuietFeedback();
+  const feedback = usePageFeedback({ quiet: true });
   const listView = useRef<PagedListViewHandle>(null);
   const [keyword, setKeyword] = useState('');
   // Read when a refresh starts, which may be in the same handler that typed the keyword.

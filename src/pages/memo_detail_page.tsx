@@ -6,17 +6,17 @@ import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { useAction } from '../utils/use_action';
 import { OperationView } from '../utils/operation_view';
+import { usePageFeedback } from '../utils/page_feedback';
+import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';
 import { EmptyWidget, ErrorWidget } from '../widgets/error_widget';
 import { DeleteOutline, EditSOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
 import { linkedReportId, LinkedReportChip } from './memo_card';
-import { useMemoFeedback } from './memo_feedback';
 import { MemoOverlay, type MemoDraft } from './memo_overlay';
-import { formatMemoDate, memoDateToSend, memoIdArgument } from './memo_rules';
+import { formatMemoDate, memoDateToSend, memoIdArgument, memoNotices } from './memo_rules';
 import './memo_detail_page.css';
 
 export const invalidMemoIdMessage = '备忘录ID无效';
@@ -35,7 +35,7 @@ export function MemoDetailPage() {
   const navigator = useNavigator();
   const { arguments: argument } = useRoute();
   const [memoId] = useState(() => memoIdArgument(argument));
-  const feedback = useMemoFeedback();
+  const feedback = usePageFeedback(memoNotices);
   const writes = useAction(feedback);
   const [editor, setEditor] = useState<{ key: number; content: string; date: string } | null>(null);
 

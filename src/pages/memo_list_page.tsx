@@ -7,16 +7,16 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
+import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { AddOutline, SearchOutline } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { MemoListCard } from './memo_card';
-import { useMemoFeedback } from './memo_feedback';
 import { MemoOverlay, type MemoDraft } from './memo_overlay';
-import { formatMemoDate, memoDateToSend, todayText } from './memo_rules';
+import { formatMemoDate, memoDateToSend, todayText, memoNotices } from './memo_rules';
 import './memo_list_page.css';
 
 const pageSize = 10;
@@ -28,7 +28,7 @@ type Editor = { key: number; memo: MemoItem | null; content: string; date: strin
 /** The memo list, "备忘录": the member's memos with a search, and their editor. */
 export function MemoListPage() {
   const navigator = useNavigator();
-  const feedback = useMemoFeedback();
+  const feedback = usePageFeedback(memoNotices);
   const writes = useAction(feedback);
   const listView = useRef<PagedListViewHandle>(null);
   const [searchText, setSearchText] = useState('');

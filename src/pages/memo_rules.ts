@@ -1,6 +1,14 @@
+import { hexColor } from '../platform/colors';
 import { formatYmd, parseDateTimeWithZone, twoDigits } from '../platform/value_formats';
+import type { FeedbackStyle } from '../utils/page_feedback';
 
 /** What a memo's date shows when its stored text is empty or no date. */
+/**
+ * The memo pages' messages: every text, failure or success alike, on slate grey in a floating bar
+ * while the page is mounted.
+ */
+export const memoNotices: FeedbackStyle = { color: hexColor(0xff64748b), floating: true };
+
 export const invalidMemoDate = '无效日期';
 
 function isMap(value: unknown): value is Record<string, unknown> {
