@@ -2,12 +2,12 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { hexColor } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import type { NavigatorHandle } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar';
 import { ApiService } from '../services/api_service';
 import { errorText, requestErrorText } from '../services/reply_reading';
 import { StorageService } from '../services/storage_service';
 import { clearCurrentMember } from '../utils/current_member';
 import { ImageCacheManager } from '../utils/image_cache_manager';
+import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { LoginPage } from './page_loaders';
 import { DeleteAccountInput } from './tools_delete_dialog';
 import { framedPage } from './tools_pages';
@@ -15,8 +15,11 @@ import { framedPage } from './tools_pages';
 // Logout and account deletion from the tools tab. Their messages show whatever their text.
 
 const red = hexColor(0xffdc2626);
-const doneGreen = hexColor(0xff10b981);
-const failedRed = hexColor(0xffdc3545);
+// The account flows' messages, 4 s each: done in green, failed in red.
+const accountNotices: FeedbackStyle = {
+  successColor: hexColor(0xff10b981),
+  errorColor: hexColor(0xffdc3545),
+};
 /** How long "已退出登录" / "账号已注销" shows before the login page takes over. */
 export const toLoginDelayMs = 1500;
 
@@ -43,9 +46,7 @@ export function useAccountActions(navigator: NavigatorHandle, mounted: RefObject
     [],
   );
 
-  const say = (message: string, backgroundColor: string) => {
-    if (mounted.current) showSnackBar({ message, backgroundColor, durationMs: 4000 });
-  };
+  const notices = usePageFeedback(accountNotices);
 
   // The login page replaces every page beneath it.
   const toLoginLater = () => {
@@ -73,10 +74,10 @@ export function useAccountActions(navigator: NavigatorHandle, mounted: RefObject
     if (second !== true || !mounted.current) return;
     try {
       await clearDeviceSession();
-      say('已退出登录', doneGreen);
+      notices.showSuccess('已退出登录');
       toLoginLater();
     } catch (error) {
-      say(`退出登录失败: ${errorText(error)}`, failedRed);
+      notices.showError(`退出登录失败: ${errorText(error)}`);
     }
   };
 
@@ -85,16 +86,16 @@ export function useAccountActions(navigator: NavigatorHandle, mounted: RefObject
     const reply = await ApiService.instance.deleteAccount();
     progress.close();
     if (!reply.isSuccess) {
-      say(reply.errorMessage, failedRed);
+      notices.showError(reply.errorMessage);
       return;
     }
     try {
-      say('账号已注销', doneGreen);
+      notices.showSuccess('账号已注销');
       // The account is gone on the backend: its sign-in leaves the device even if the page has gone.
       await clearDeviceSession();
       toLoginLater();
     } catch (error) {
-      say(`注销失败: ${requestErrorText(error)}`, failedRed);
+      notices.showError(`注销失败: ${requestErrorText(error)}`);
     }
   };
 
