@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { SeriesData } from '../models/report_models';
-import { showSnackBar } from '../platform/snack_bar';
+import { usePageFeedback } from '../utils/page_feedback';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { DownOutline, UpOutline } from '../widgets/icons';
 import {
@@ -31,12 +31,13 @@ export function ZhibiaoTrendFullscreenPage({ series, initialIndex, dates }: Zhib
     [current, dates],
   );
 
+  const feedback = usePageFeedback();
   const previous = () => {
-    if (currentIndex === 0) showSnackBar({ message: '已是第一个指标' });
+    if (currentIndex === 0) feedback.showPlain('已是第一个指标');
     else setCurrentIndex(currentIndex - 1);
   };
   const next = () => {
-    if (currentIndex >= series.length - 1) showSnackBar({ message: '已是最后一个指标' });
+    if (currentIndex >= series.length - 1) feedback.showPlain('已是最后一个指标');
     else setCurrentIndex(currentIndex + 1);
   };
 
