@@ -1,6 +1,7 @@
 import { memo as memoize } from 'react';
 import type { MemoItem } from '../models/report_models';
 import { DeleteOutline, EditSOutline, SendOutline } from '../widgets/icons';
+import { memoEnterMs } from './memo_rules';
 import './memo_card.css';
 
 /** Whether a memo belongs to a parsed report that can be opened. */
@@ -54,7 +55,7 @@ export const MemoListCard = memoize(function MemoListCard({
     <article
       className="memo-card memo-enter"
       data-testid="memo-card"
-      style={{ animationDuration: `${300 + 50 * index}ms` }}
+      style={{ animationDuration: `${memoEnterMs(index)}ms` }}
       aria-label={`备忘录 ${date}`}
       onClick={open}
     >

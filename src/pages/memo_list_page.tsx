@@ -16,10 +16,9 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
 import { MemoListCard } from './memo_card';
 import { MemoOverlay, type MemoDraft } from './memo_overlay';
-import { formatMemoDate, memoDateToSend, todayText, memoNotices } from './memo_rules';
+import { formatMemoDate, memoDateToSend, todayText, memoNotices, memoListPageSize } from './memo_rules';
 import './memo_list_page.css';
 
-const pageSize = 10;
 const saveKey = 'save-memo';
 
 /** What the overlay is doing: writing a new memo, or editing one. */
@@ -37,7 +36,7 @@ export function MemoListPage() {
   const [editor, setEditor] = useState<Editor | null>(null);
 
   const list = usePagedList<MemoItem, string>({
-    pageSize,
+    pageSize: memoListPageSize,
     query: () => searchKeyword.current,
     fetchPage: (page, keyword) => ApiService.instance.getMemoList({ page, keyword: keyword || undefined }),
     hasMore: (received, size) => received.length >= size,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMemoDate, memoDateToSend, memoDateValue, memoIdArgument } from './memo_rules';
+import { formatMemoDate, memoDateToSend, memoDateValue, memoEnterMs, memoIdArgument } from './memo_rules';
 
 describe('formatMemoDate', () => {
   it.each([
@@ -47,5 +47,18 @@ describe('the overlay date', () => {
     expect(memoDateToSend('2024-03-05')).toBe('2024-03-05');
     expect(memoDateToSend('无效日期')).toBeUndefined();
     expect(memoDateToSend('')).toBeUndefined();
+  });
+});
+
+describe('memoEnterMs', () => {
+  it.each([
+    [0, 300],
+    [1, 350],
+    [9, 750],
+    // A later page's cards enter as quickly as the first page's, not over 25 s.
+    [10, 300],
+    [499, 750],
+  ])('card %i enters over %i ms', (index, ms) => {
+    expect(memoEnterMs(index)).toBe(ms);
   });
 });

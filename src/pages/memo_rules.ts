@@ -11,6 +11,17 @@ export const memoNotices: FeedbackStyle = { color: hexColor(0xff64748b), floatin
 
 export const invalidMemoDate = '无效日期';
 
+/** The memos a page of the list brings. */
+export const memoListPageSize = 10;
+
+/**
+ * How long a memo card of the list takes to enter: 300 ms + 50 ms for each card before it on its
+ * page. Counted over the whole list, the 500th card would take 25 s to become readable.
+ */
+export function memoEnterMs(index: number): number {
+  return 300 + 50 * (index % memoListPageSize);
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
