@@ -4,7 +4,7 @@ import { camera, type PickedPhoto } from '../platform/camera';
 import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import { useNavigator, useRoute } from '../platform/navigator';
-import { showSnackBar, type SnackBarHandle } from '../platform/snack_bar';
+import type { SnackBarHandle } from '../platform/snack_bar';
 import { useStableCallback } from '../platform/use_latest';
 import { errorText, type ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
@@ -188,7 +188,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
         showPlain(fault);
         return null;
       }
-      progress = showSnackBar({ message: '正在上传图片...' });
+      progress = showPlain('正在上传图片...');
       return await api.uploadMedicineImage(id, file);
     } catch (error) {
       showPlain(`上传失败: ${errorText(error)}`);

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type RefObject } from 'react';
 import { usePagePresence } from '../platform/page_presence';
-import { showSnackBar, type SnackBarPalette } from '../platform/snack_bar';
+import { showSnackBar, type SnackBarHandle, type SnackBarPalette } from '../platform/snack_bar';
 import type { ApiResponse } from '../services/api_operation';
 import { isAuthRelatedMessage } from './common';
 
@@ -44,8 +44,8 @@ export interface PageFeedback {
    */
   showError: (failure: Failure, fallback?: string) => void;
   showSuccess: (text: string) => void;
-  /** A plain message in the default colour. */
-  showPlain: (text: string) => void;
+  /** A plain message in the default colour; its handle closes it early (null when not shown). */
+  showPlain: (text: string) => SnackBarHandle | null;
   mounted: RefObject<boolean>;
   onScreen: RefObject<boolean>;
 }
@@ -118,7 +118,7 @@ export function usePageFeedback(style: FeedbackStyle = {}): PageFeedback {
 
   const showPlain = useCallback(
     (text: string) => {
-      if (shown(text)) showSnackBar({ message: text, backgroundColor: color, floating });
+      return shown(text) ? showSnackBar({ message: text, backgroundColor: color, floating }) : null;
     },
     [shown, color, floating],
   );
