@@ -244,6 +244,7 @@ describe('signing in', () => {
     await user.click(await signInButton());
     expect(showSnackBar).toHaveBeenCalledWith({
       message: '请先查看并勾选同意隐私政策和服务协议',
+      kind: 'error',
       backgroundColor: red,
       durationMs: 4000,
       floating: true,
@@ -266,6 +267,7 @@ describe('signing in', () => {
     expect(screen.queryByRole('heading', { name: '登录' })).toBeNull();
     expect(showSnackBar).toHaveBeenCalledWith({
       message: '微信登录成功',
+      kind: 'success',
       backgroundColor: green,
       durationMs: 4000,
       floating: true,
@@ -322,6 +324,7 @@ describe('signing in', () => {
     expect(await signInButton()).toBeEnabled();
     expect(showSnackBar).toHaveBeenCalledWith({
       message: text,
+      kind: 'error',
       backgroundColor: red,
       durationMs: 4000,
       floating: true,
@@ -353,6 +356,7 @@ describe('signing in', () => {
     expect(await signInButton()).toBeEnabled();
     expect(showSnackBar).toHaveBeenCalledWith({
       message: text,
+      kind: 'error',
       backgroundColor: red,
       durationMs: 5000,
       floating: true,
@@ -378,6 +382,7 @@ describe('signing in', () => {
     await advance(31_000);
     expect(showSnackBar).toHaveBeenCalledWith({
       message: '微信登录超时，请重试',
+      kind: 'error',
       backgroundColor: red,
       durationMs: 5000,
       floating: true,
@@ -409,6 +414,7 @@ describe('the links', () => {
     await waitFor(() =>
       expect(showSnackBar).toHaveBeenCalledWith({
         message: '无法打开链接',
+        kind: 'error',
         backgroundColor: red,
         durationMs: 4000,
         floating: true,

@@ -3,13 +3,13 @@ import { appColors, hexColor } from '../platform/colors';
 import { debugLog } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
 import { useOverlayBack } from '../platform/back_handlers';
-import { showSnackBar } from '../platform/snack_bar';
 import { exitApp } from '../platform/system_ui';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
 import { Config } from '../utils/config';
 import { firstScreenShown } from '../utils/first_screen';
+import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { MessageFill } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
 import { MyHeader } from '../widgets/my_header';
@@ -22,10 +22,15 @@ const slideDelayMs = 200;
 const privacyDialogDelayMs = 500;
 const readingSeconds = 5;
 
-const errorColor = appColors.red;
-const successColor = hexColor(0xff10b981);
-const messageMs = 4000;
-const failureMs = 5000;
+// Floating messages, 4 s each; a failed sign-in's own text stays 5 s.
+const notices: FeedbackStyle = {
+  errorColor: appColors.red,
+  successColor: hexColor(0xff10b981),
+  errorMs: 4000,
+  successMs: 4000,
+  floating: true,
+};
+const signInFailures: FeedbackStyle = { ...notices, errorMs: 5000 };
 
 /** The service's own failure when WeChat gave no outcome in time. */
 const runTimeoutMessage = '微信授权超时，请重试';
@@ -91,10 +96,6 @@ async function clearStoredTokens(): Promise<void> {
   }
 }
 
-function showError(message: string, durationMs: number): void {
-  showSnackBar({ message, backgroundColor: errorColor, durationMs, floating: true });
-}
-
 /** Sign-in with WeChat after the privacy consent, which is asked once per installation. */
 export function LoginPage() {
   const navigator = useNavigator();
@@ -106,7 +107,9 @@ export function LoginPage() {
   const [showRejectConfirm, setShowRejectConfirm] = useState(false);
   const [countdown, setCountdown] = useState(readingSeconds);
 
-  const mounted = useRef(false);
+  const feedback = usePageFeedback(notices);
+  const { mounted } = feedback;
+  const failures = usePageFeedback(signInFailures);
   // Set before the first await, so a second tap in the same frame finds it.
   const signingIn = useRef(false);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -129,10 +132,8 @@ export function LoginPage() {
   }, [stopCountdown]);
 
   useEffect(() => {
-    mounted.current = true;
     firstScreenShown('login');
     return () => {
-      mounted.current = false;
       stopCountdown();
     };
   }, [stopCountdown]);
@@ -208,7 +209,7 @@ export function LoginPage() {
 
   const onOpenLink = async (url: string) => {
     const opened = (await canOpenUrl(url)) && (await openUrl(url, 'inApp'));
-    if (!opened && mounted.current) showError('无法打开链接', messageMs);
+    if (!opened) feedback.showError('无法打开链接');
   };
 
   const signInWithWeChat = async () => {
@@ -223,27 +224,21 @@ export function LoginPage() {
       signingIn.current = false;
       if (!mounted.current) return;
       setIsSigningIn(false);
-      showError(signInFailureText(failure), failureMs);
+      failures.showError(signInFailureText(failure));
       return;
     }
     const verdict = judgeSignInReply(reply);
     if (verdict.kind === 'signedIn') {
       if (mounted.current) {
-        showSnackBar({
-          message: '微信登录成功',
-          backgroundColor: successColor,
-          durationMs: messageMs,
-          floating: true,
-        });
+        feedback.showSuccess('微信登录成功');
         void navigator.replaceAllNamed('/');
       }
     } else {
       // The exchange stores whatever tokens came, also with a reply refused here.
       await clearStoredTokens();
       if (mounted.current) {
-        showError(
+        feedback.showError(
           verdict.kind === 'incomplete' ? '登录失败：服务器返回数据不完整' : verdict.message,
-          messageMs,
         );
       }
     }
@@ -253,7 +248,7 @@ export function LoginPage() {
 
   const onSignInTap = () => {
     if (!agreedToTerms) {
-      showError('请先查看并勾选同意隐私政策和服务协议', messageMs);
+      feedback.showError('请先查看并勾选同意隐私政策和服务协议');
       return;
     }
     void signInWithWeChat();
