@@ -6,7 +6,7 @@ import { standInServer } from '../../stand_in/node';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { clearSnackBars } from '../platform/snack_bar';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { GuidePage } from './guide_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 

@@ -12,7 +12,7 @@ import { exitApp } from '../platform/system_ui';
 import { setWeChatSdkImplementation, type WeChatAuthResponse } from '../platform/wechat_sdk';
 import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { judgeSignInReply, signInFailureText } from './login_page';
 
 // The routed pages load on demand; here their code is there from the start.

@@ -7,7 +7,7 @@ import { exitApp } from '../platform/system_ui';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { StorageService } from '../services/storage_service';
 import { WeChatLoginException, WeChatLoginService } from '../services/wechat_login_service';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { firstScreenShown } from '../utils/first_screen';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { MessageFill } from '../widgets/icons';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { PrivacyPolicyPage, privacyPolicyUrl } from './privacy_policy_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { applyStylesheet } from '../../test/stylesheet';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';
 import './privacy_policy_page.css';

@@ -1,7 +1,7 @@
 import type { Member } from '../models/user_models';
 import { useOverlayBack } from '../platform/back_handlers';
 import type { UploadMode } from '../services/operations/upload_operations';
-import { useScreenSize } from '../utils/ipad_layout_utils';
+import { useScreenSize } from '../platform/ipad_layout_utils';
 import { CheckOutline } from '../widgets/icons';
 
 /** Screens narrower than this get the smaller button text. */

@@ -1,6 +1,6 @@
 import { CenterPopup, Popup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTabletColumnWidth } from '../utils/ipad_layout_utils';
+import { useTabletColumnWidth } from './ipad_layout_utils';
 
 // The toolkit's popups that draw the dialog host's overlays. They bring the toolkit's animation and
 // gesture libraries, so dialogs.tsx loads this module the first time an overlay opens.

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useTabletColumnWidth } from '../utils/ipad_layout_utils';
+import { useTabletColumnWidth } from './ipad_layout_utils';
 import { appColors } from './colors';
 import { createOverlayStore, useOverlayStore } from './overlay_store';
 

@@ -1,5 +1,5 @@
 import { createElement as h, type CSSProperties } from 'react';
-import { Config } from '../utils/config';
+import { Config } from './config';
 import { dialogColors, showBottomSheet } from './dialogs';
 import { newStandInWeChatCode } from './stand_in_wechat_code';
 

@@ -12,7 +12,7 @@ import { captureDebugLogForTesting } from '../platform/debug_log';
 import { deviceStore } from '../platform/device_store';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { Navigator } from '../platform/navigator';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { packApiUrl, request } from '../utils/common';
 import { MemberNotifier } from '../utils/member_notifier';
 import { callForData, isJsonObject } from './api_operation';

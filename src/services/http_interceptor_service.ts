@@ -12,7 +12,7 @@ import { closeAllDialogs } from '../platform/dialogs';
 import { afterNextFrame } from '../platform/lifecycle';
 import { createNavigatorKey } from '../platform/navigator';
 import { noCookieToken, packApiUrl } from '../utils/common';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { setCurrentMember } from '../utils/current_member';
 import { errorText, isJsonObject, markSignInRequired } from './reply_reading';
 import { StorageService } from './storage_service';

@@ -11,7 +11,7 @@ import { captureDebugLogForTesting } from '../platform/debug_log';
 import { deviceStore } from '../platform/device_store';
 import { closeAllDialogs, DialogHost } from '../platform/dialogs';
 import { setWeChatSdkImplementation } from '../platform/wechat_sdk';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { StorageService } from './storage_service';
 import { decodeBody, WeChatLoginService, type WeChatLoginReply } from './wechat_login_service';
 

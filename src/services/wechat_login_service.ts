@@ -9,7 +9,7 @@ import {
   type WeChatSubscription,
 } from '../platform/wechat_sdk';
 import { packApiUrl } from '../utils/common';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { isJsonObject } from './reply_reading';
 import { StorageService } from './storage_service';
 

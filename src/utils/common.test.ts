@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { standInServer } from '../../stand_in/node';
-import { Config } from './config';
+import { Config } from '../platform/config';
 import {
   initApiClient,
   isAuthRelatedMessage,

@@ -8,7 +8,7 @@ import axios, {
 import { debugLog } from '../platform/debug_log';
 import { contentTypeFor, fileNameOf, type LocalFile } from '../platform/local_file';
 import { formatReal } from '../platform/value_formats';
-import { Config } from './config';
+import { Config } from '../platform/config';
 
 /** What the shared client gives back: status, headers and the decoded body. */
 export type ApiReply = AxiosResponse<unknown>;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IpadLayoutUtils, useScreenSize } from '../utils/ipad_layout_utils';
+import { IpadLayoutUtils, useScreenSize } from '../platform/ipad_layout_utils';
 import './ipad_layout_wrapper.css';
 
 interface FrameProps {

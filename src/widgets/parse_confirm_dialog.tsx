@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { showDialog, useDialogTitleId } from '../platform/dialogs';
-import { useScreenSize } from '../utils/ipad_layout_utils';
+import { useScreenSize } from '../platform/ipad_layout_utils';
 import './parse_confirm_dialog.css';
 
 /** The line both the report list and the raw report page show before a parse. */

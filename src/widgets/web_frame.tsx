@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isWebUrl } from '../platform/url_opener';
 import { useMounted } from '../platform/use_mounted';
 import { appOrigin, probeWebDocument } from '../platform/web_page';
-import { Config } from '../utils/config';
+import { Config } from '../platform/config';
 import { ExclamationCircleOutline } from './icons';
 import { LoadingWidget } from './loading_widget';
 import './web_frame.css';

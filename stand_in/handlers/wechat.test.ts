@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newStandInWeChatCode } from '../../src/platform/wechat_sdk';
-import { Config } from '../../src/utils/config';
+import { Config } from '../../src/platform/config';
 
 async function exchange(query: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const reply = await fetch(`${Config.apiHost}/report/wechat/login${query}`, {
