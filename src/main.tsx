@@ -11,7 +11,7 @@ import { whenIdleAfterPaint } from './platform/lifecycle';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
 import { prefetchFirstReportPage } from './pages/home_first_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
-import { initApiClient } from './utils/common';
+import { initApiClient } from './services/http_client';
 import { whenFirstScreenShown } from './utils/first_screen';
 import {
   BindPage,

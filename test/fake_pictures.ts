@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { standInServer } from '../stand_in/node';
-import { ImageCacheManager } from '../src/utils/image_cache_manager';
+import { ImageCacheManager } from '../src/services/image_cache_manager';
 
 /** A reply carrying a few bytes of a PNG. */
 export const pngReply = () =>

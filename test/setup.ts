@@ -35,9 +35,9 @@ beforeAll(() => standInServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   const { createMemoryStoreBackend, setDeviceStoreBackendForTesting } =
     await import('../src/platform/device_store');
-  const { initApiClient, resetApiClientForTesting } = await import('../src/utils/common');
+  const { initApiClient, resetApiClientForTesting } = await import('../src/services/http_client');
   const { HttpInterceptorService } = await import('../src/services/http_interceptor_service');
-  const { MemberNotifier } = await import('../src/utils/member_notifier');
+  const { MemberNotifier } = await import('../src/services/member_notifier');
   const { BottomNavigationManager } = await import('../src/utils/bottom_navigation_manager');
   // A clean device for every test.
   setDeviceStoreBackendForTesting(createMemoryStoreBackend());

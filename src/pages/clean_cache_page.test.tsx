@@ -5,7 +5,7 @@ import { signInForTesting } from '../../test/session';
 import { deviceStore } from '../platform/device_store';
 import { clearSnackBars } from '../platform/snack_bar';
 import { StorageService } from '../services/storage_service';
-import { DecodedPicture, ImageCacheManager } from '../utils/image_cache_manager';
+import { DecodedPicture, ImageCacheManager } from '../services/image_cache_manager';
 import { CleanCachePage } from './clean_cache_page';
 
 const kept = ['currentMember', 'hasShowGuide', 'guideApiCalled', 'timelineType', 'hasShownPrivacyDialog'];

@@ -3,7 +3,7 @@ import { hexColor } from '../platform/colors';
 import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
 import { errorText } from '../services/reply_reading';
 import { StorageService } from '../services/storage_service';
-import { ImageCacheManager } from '../utils/image_cache_manager';
+import { ImageCacheManager } from '../services/image_cache_manager';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import {
   CheckShieldOutline,

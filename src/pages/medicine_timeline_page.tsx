@@ -11,7 +11,7 @@ import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { usePagedList } from '../utils/use_paged_list';
-import { pictureFault } from '../utils/picture_file';
+import { pictureFault } from '../services/picture_file';
 import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CalendarOutline, EyeOutline, MedicineOutline } from '../widgets/icons';
 import { LoadingWidget } from '../widgets/loading_widget';

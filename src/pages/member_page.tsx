@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import { useLatest, useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { memberBody, memberOperations } from '../services/operations/member_operations';
-import { getCurrentMember, setCurrentMember } from '../utils/current_member';
+import { getCurrentMember, setCurrentMember } from '../services/current_member';
 import { usePageFeedback } from '../utils/page_feedback';
 import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
 import { useAction } from '../utils/use_action';

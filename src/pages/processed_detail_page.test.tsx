@@ -12,7 +12,7 @@ import { signInForTesting } from '../../test/session';
 import { applyStylesheet } from '../../test/stylesheet';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { ImageCacheManager } from '../utils/image_cache_manager';
+import { ImageCacheManager } from '../services/image_cache_manager';
 import { ProcessedDetailPage } from './processed_detail_page';
 
 /** 心内科复诊病历 of 王建国: Markdown content, three values, three medicines, one photo, no memo. */

@@ -12,7 +12,7 @@ import { deviceStore } from '../platform/device_store';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
 import { StorageKeys } from '../services/storage_service';
-import { MemberNotifier } from '../utils/member_notifier';
+import { MemberNotifier } from '../services/member_notifier';
 import { ToolsPage } from './tools_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 

@@ -15,7 +15,7 @@ import { closeAllDialogs } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { clearSnackBars } from '../platform/snack_bar';
 import { toIsoLocal } from '../platform/value_formats';
-import { MemberNotifier } from '../utils/member_notifier';
+import { MemberNotifier } from '../services/member_notifier';
 import { remainingLockHours } from './upload_camera_lock';
 import { UploadPage } from './upload_page';
 

@@ -5,7 +5,7 @@ import { appColors } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
 import { loadMemberChoices, switchMember, uploadPhotos, type UploadMode } from '../services/operations/upload_operations';
-import { setCurrentMember } from '../utils/current_member';
+import { setCurrentMember } from '../services/current_member';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';

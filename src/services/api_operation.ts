@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/debug_log';
-import { packApiUrl, request, type ApiReply, type RequestOptions } from '../utils/common';
+import { packApiUrl, request, type ApiReply, type RequestOptions } from './http_client';
 import { errorText, FormatError, isJsonObject, isSignInRequiredReply, requestErrorText } from './reply_reading';
 
 export { errorText, FormatError, isJsonObject } from './reply_reading';

@@ -11,9 +11,9 @@ import { debugLog } from '../platform/debug_log';
 import { closeAllDialogs } from '../platform/dialogs';
 import { afterNextFrame } from '../platform/lifecycle';
 import { createNavigatorKey } from '../platform/navigator';
-import { noCookieToken, packApiUrl } from '../utils/common';
+import { noCookieToken, packApiUrl } from './http_client';
 import { Config } from '../platform/config';
-import { setCurrentMember } from '../utils/current_member';
+import { setCurrentMember } from './current_member';
 import { errorText, isJsonObject, markSignInRequired } from './reply_reading';
 import { StorageService } from './storage_service';
 

@@ -8,7 +8,7 @@ import {
   deviceStore,
   setDeviceStoreBackendForTesting,
 } from '../platform/device_store';
-import { MemberNotifier } from '../utils/member_notifier';
+import { MemberNotifier } from './member_notifier';
 import { StorageService, type PageKey } from './storage_service';
 
 const plugin = vi.hoisted(() => ({

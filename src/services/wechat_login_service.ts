@@ -8,7 +8,7 @@ import {
   type WeChatAuthResponse,
   type WeChatSubscription,
 } from '../platform/wechat_sdk';
-import { packApiUrl } from '../utils/common';
+import { packApiUrl } from './http_client';
 import { Config } from '../platform/config';
 import { isJsonObject } from './reply_reading';
 import { StorageService } from './storage_service';

@@ -8,12 +8,12 @@ import {
   setDeviceStoreBackendForTesting,
 } from '../platform/device_store';
 import { BottomNavigationManager } from './bottom_navigation_manager';
-import { MemberNotifier } from './member_notifier';
+import { MemberNotifier } from '../services/member_notifier';
 
 // Lets a test make the member read throw, which the real one never does, or hold the next read back.
 const failure = vi.hoisted(() => ({ error: null as Error | null, holdNext: null as Promise<void> | null }));
-vi.mock('./current_member', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./current_member')>();
+vi.mock('../services/current_member', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../services/current_member')>();
   return {
     ...actual,
     getCurrentMember: async () => {

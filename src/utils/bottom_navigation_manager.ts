@@ -1,6 +1,6 @@
 import type { Member } from '../models/user_models';
-import { getCurrentMember } from './current_member';
-import { MemberNotifier } from './member_notifier';
+import { getCurrentMember } from '../services/current_member';
+import { MemberNotifier } from '../services/member_notifier';
 
 /**
  * The toolbar's holder of the current member, one shared `BottomNavigationManager.instance`: filled

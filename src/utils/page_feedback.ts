@@ -2,7 +2,7 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import { usePagePresence } from '../platform/page_presence';
 import { showSnackBar, type SnackBarHandle, type SnackBarPalette } from '../platform/snack_bar';
 import type { ApiResponse } from '../services/api_operation';
-import { isAuthRelatedMessage } from './common';
+import { isAuthRelatedMessage } from '../services/http_client';
 
 /** How a page's messages look and when they show. */
 export interface FeedbackStyle {

@@ -8,7 +8,7 @@ import { Member } from '../models/user_models';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { navigatorKey } from '../services/http_interceptor_service';
 import { BottomNavigationManager } from '../utils/bottom_navigation_manager';
-import { MemberNotifier } from '../utils/member_notifier';
+import { MemberNotifier } from '../services/member_notifier';
 import {
   AppBottomNavigation,
   BottomAppBarWidget,

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../../stand_in/node';
-import { ImageCacheManager } from '../utils/image_cache_manager';
+import { ImageCacheManager } from '../services/image_cache_manager';
 import { pngReply, servePictures } from '../../test/fake_pictures';
 import { applyStylesheet } from '../../test/stylesheet';
 import { CachedNetworkImage, type CachedNetworkImageProps } from './cached_network_image';

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { afterNextFrame } from '../platform/lifecycle';
 import { Spinner } from '../platform/spinner';
-import { DecodedPicture, ImageCacheManager } from '../utils/image_cache_manager';
+import { DecodedPicture, ImageCacheManager } from '../services/image_cache_manager';
 import { PictureWrongOutline } from './icons';
 import './cached_network_image.css';
 

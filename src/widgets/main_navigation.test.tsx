@@ -5,7 +5,7 @@ import { renderPageAtRoot } from '../../test/page_harness';
 import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
-import { packApiUrl, request } from '../utils/common';
+import { packApiUrl, request } from '../services/http_client';
 import { MainNavigationPage, preloadTabPages } from './main_navigation';
 import { useFirstContentShown, useShownTabIndex, useTabShown } from './tab_visibility';
 

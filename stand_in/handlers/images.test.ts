@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packApiUrl } from '../../src/utils/common';
+import { packApiUrl } from '../../src/services/http_client';
 import { reportSheetIndex, rotatedSvg, rotationOf, standInPicture } from './images';
 
 const picture = async (path: string) => {

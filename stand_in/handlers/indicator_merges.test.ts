@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexDefinition } from '../../src/models/report_models';
 import { mergeOperations } from '../../src/services/operations/merge_operations';
 import { ApiService } from '../../src/services/api_service';
-import { packApiUrl, request } from '../../src/utils/common';
+import { packApiUrl, request } from '../../src/services/http_client';
 import { signInForTesting } from '../../test/session';
 import { standInStore } from '../store';
 

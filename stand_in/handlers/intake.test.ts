@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { indexDefinitionFromKey, medicineFromKey } from '../../src/models/report_models';
 import { ApiService } from '../../src/services/api_service';
-import { packApiUrl, request, uploadFile } from '../../src/utils/common';
+import { packApiUrl, request, uploadFile } from '../../src/services/http_client';
 import { resetStandInStore, standInStore } from '../store';
 import { photoSize } from './intake';
 import { completePendingParses } from './reports';

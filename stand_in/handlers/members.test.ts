@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { packApiUrl, request } from '../../src/utils/common';
+import { packApiUrl, request } from '../../src/services/http_client';
 import { signInForTesting } from '../../test/session';
 import { standInStore } from '../store';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NewCollatedReport } from '../../src/models/report_models';
 import { ApiService } from '../../src/services/api_service';
-import { packApiUrl, request } from '../../src/utils/common';
-import { MemberNotifier } from '../../src/utils/member_notifier';
+import { packApiUrl, request } from '../../src/services/http_client';
+import { MemberNotifier } from '../../src/services/member_notifier';
 import { signInForTesting } from '../../test/session';
 import { collatedFilesBase } from '../paths';
 import { standInStore } from '../store';

@@ -1,7 +1,7 @@
 // User-defined ("common") indicators that the user keeps by hand, and their dated values. Every change
 // goes as a multipart form.
 import { CommonIndexDefinition, CommonIndexValue } from '../../models/report_models';
-import { multipartForm, real } from '../../utils/common';
+import { multipartForm, real } from '../http_client';
 import { ApiResponse, callForData, callForSuccess, isJsonObject, type OperationRow } from '../api_operation';
 import { given, jsonTypeName, nonEmptyFields, objectOf } from './readers';
 

@@ -11,7 +11,7 @@ import {
   TrendResponse,
   ZhibiaoDetailData,
 } from '../../models/report_models';
-import { packApiUrl, request } from '../../utils/common';
+import { packApiUrl, request } from '../http_client';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;

@@ -1,7 +1,7 @@
 // Medicines, the dosages that parsed reports give for them, and the photos of their boxes.
 import { DosageListItem, Medicine } from '../../models/report_models';
 import type { LocalFile } from '../../platform/local_file';
-import { fileField, multipartForm } from '../../utils/common';
+import { fileField, multipartForm } from '../http_client';
 import { callForData, callForSuccess, FormatError, isJsonObject, type ApiResponse } from '../api_operation';
 import { givenFields, jsonTypeName, listOf, nonEmptyFields, rawListOf, textOf } from './readers';
 

@@ -13,7 +13,7 @@ import {
   RawReport,
   SearchParams,
 } from '../../models/report_models';
-import { packApiUrl, request } from '../../utils/common';
+import { packApiUrl, request } from '../http_client';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;

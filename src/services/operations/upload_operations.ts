@@ -1,7 +1,7 @@
 import { Member } from '../../models/user_models';
 import type { PickedPhoto } from '../../platform/camera';
-import { packApiUrl, request, uploadFile, type ApiReply, type FormFieldValue } from '../../utils/common';
-import { getCurrentMember } from '../../utils/current_member';
+import { packApiUrl, request, uploadFile, type ApiReply, type FormFieldValue } from '../http_client';
+import { getCurrentMember } from '../current_member';
 import { ApiResponse, readReply, type ReplyReading } from '../api_operation';
 import { FormatError, requestErrorText } from '../reply_reading';
 

@@ -1,8 +1,8 @@
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
-import { readReply } from '../services/api_operation';
-import { StorageKeys, StorageService } from '../services/storage_service';
-import { packApiUrl, request } from './common';
+import { readReply } from './api_operation';
+import { StorageKeys, StorageService } from './storage_service';
+import { packApiUrl, request } from './http_client';
 import { MemberNotifier } from './member_notifier';
 
 // The one owner of the current member: it is stored and announced here, by the pages, the

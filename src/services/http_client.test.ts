@@ -14,7 +14,7 @@ import {
   request,
   resetApiClientForTesting,
   uploadFile,
-} from './common';
+} from './http_client';
 
 interface Seen {
   method: string;

@@ -1,6 +1,6 @@
 import type { Member } from '../models/user_models';
 import { debugLog } from '../platform/debug_log';
-import { errorText } from '../services/reply_reading';
+import { errorText } from './reply_reading';
 
 export type MemberListener = (member: Member | null) => void;
 

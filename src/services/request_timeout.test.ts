@@ -4,9 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { standInServer } from '../../stand_in/node';
-import { ApiService } from '../services/api_service';
-import { FormatError, requestErrorText } from '../services/reply_reading';
-import { apiClient } from './common';
+import { ApiService } from './api_service';
+import { FormatError, requestErrorText } from './reply_reading';
+import { apiClient } from './http_client';
 
 describe('a request that never gets a reply', () => {
   it('times out (30 s) with the network-error text instead of hanging', async () => {
