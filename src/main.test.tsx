@@ -7,7 +7,7 @@ import { preloadPages, ReportApp } from './main';
 import { preloadTabPages } from './widgets/main_navigation';
 import { routeNames, type RouteName } from './platform/route_names';
 import { navigatorKey } from './services/http_interceptor_service';
-import { BottomNavigationManager } from './utils/bottom_navigation_manager';
+import { BottomNavigationManager } from './widgets/bottom_navigation_manager';
 
 // The routed pages load on demand; here their code is there from the start.
 beforeAll(() => Promise.all([preloadPages(), preloadTabPages()]));

@@ -38,7 +38,7 @@ beforeEach(async () => {
   const { initApiClient, resetApiClientForTesting } = await import('../src/services/http_client');
   const { HttpInterceptorService } = await import('../src/services/http_interceptor_service');
   const { MemberNotifier } = await import('../src/services/member_notifier');
-  const { BottomNavigationManager } = await import('../src/utils/bottom_navigation_manager');
+  const { BottomNavigationManager } = await import('../src/widgets/bottom_navigation_manager');
   // A clean device for every test.
   setDeviceStoreBackendForTesting(createMemoryStoreBackend());
   HttpInterceptorService.instance.resetForTesting();

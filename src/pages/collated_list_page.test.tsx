@@ -8,7 +8,7 @@ import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { CollatedListPage } from './collated_list_page';
 
 type Json = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { useMounted } from '../platform/use_mounted';
 import { formatYmd } from '../platform/value_formats';
 import { errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import type { PageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useForm } from '../utils/use_form';

@@ -11,7 +11,7 @@ import { signInForTesting } from '../../test/session';
 import { CommonIndexDefinition } from '../models/report_models';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { CommonIndexDetailPage } from './common_index_detail_page';
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { usePageFeedback } from '../utils/page_feedback';
 import { useAction } from '../utils/use_action';
 import { useOperation } from '../utils/use_operation';

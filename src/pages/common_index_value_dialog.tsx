@@ -4,7 +4,7 @@ import { showDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
 import { useMounted } from '../platform/use_mounted';
 import type { ApiResponse } from '../services/api_operation';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { CloseOutline } from '../widgets/icons';
 import {
   checkValueForm,

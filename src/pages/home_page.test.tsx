@@ -14,7 +14,7 @@ import { ApiService } from '../services/api_service';
 import { expireStandInTokens } from '../../stand_in/auth';
 import { StorageService } from '../services/storage_service';
 import { MainNavigationPage } from '../widgets/main_navigation';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
 import { forgetFirstReportPage, prefetchFirstReportPage } from './home_first_page';
 import { HomePage } from './home_page';

@@ -10,7 +10,7 @@ import { errorText } from '../services/reply_reading';
 import { ApiService } from '../services/api_service';
 import { HttpInterceptorService } from '../services/http_interceptor_service';
 import { StorageService } from '../services/storage_service';
-import { disclaimerText } from '../utils/disclaimer';
+import { disclaimerText } from '../widgets/disclaimer';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { usePagedList } from '../utils/use_paged_list';
 import { useReloadOn } from '../utils/use_reload_on';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchParams } from '../models/report_models';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { HomeSearchPanel, reportTypes, statusOptions } from './home_search_panel';
 
 /** A page-like host: it keeps the filter, and closing the panel empties it as the list page does. */

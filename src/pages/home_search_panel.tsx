@@ -3,7 +3,7 @@ import { isRawReportStatus, type RawReportStatus, SearchParams } from '../models
 import { onPressOutside } from '../platform/keyboard';
 import { useMounted } from '../platform/use_mounted';
 import { formatYmd } from '../platform/value_formats';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { useDebounced } from '../utils/use_debounced';
 import {
   CalendarOutline,

@@ -12,7 +12,7 @@ import { closeAllDialogs } from '../platform/dialogs';
 import { simulateAppResumedForTesting } from '../platform/lifecycle';
 import { clearSnackBars } from '../platform/snack_bar';
 import { formatYmd } from '../platform/value_formats';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { ShownTabProvider } from '../widgets/tab_visibility';
 import { LinePage } from './line_page';
 

@@ -10,7 +10,7 @@ import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { MedicineHistoryPage } from './medicine_history_page';
 
 type Json = Record<string, unknown>;

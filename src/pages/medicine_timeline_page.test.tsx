@@ -12,7 +12,7 @@ import { signInForTesting } from '../../test/session';
 import { setCameraImplementation } from '../platform/camera';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { MedicineTimelinePage } from './medicine_timeline_page';
 
 type Json = Record<string, unknown>;

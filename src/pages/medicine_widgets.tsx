@@ -1,6 +1,6 @@
 // Pieces the medicine pages share: the follow star, the search field, the date range filter.
 import type { ReactNode } from 'react';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { CalendarOutline, RedoOutline, SearchOutline, StarFill, StarOutline } from '../widgets/icons';
 import { dateFilterDay, dateFilterText } from './medicine_rules';
 import './medicine_widgets.css';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { MemberInfo } from '../models/user_models';
 import { DeleteOutline, EditSOutline, FaceOutline, ShareOutline, SwapOutline } from '../widgets/icons';
-import { growStyle } from './tools_motion';
+import { growStyle } from '../widgets/tools_motion';
 
 export interface MemberCardProps {
   member: MemberInfo;

@@ -20,7 +20,7 @@ import { MemberForm, memberFormFields } from './member_form';
 import { MemberReceivePopup } from './member_receive_popup';
 import { MemberSharePopup } from './member_share';
 import { memberNotices } from './member_share_rules';
-import { entranceClass } from './mine_sections';
+import { entranceClass } from '../widgets/mine_sections';
 import { readQrPhoto } from './tools_qr';
 import './member_page.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { formatYmd } from '../platform/value_formats';
 import type { ApiResponse } from '../services/api_operation';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import type { Action, ActionOptions } from '../utils/use_action';
 import { required, useForm } from '../utils/use_form';
 import { CalendarOutline, CloseOutline } from '../widgets/icons';

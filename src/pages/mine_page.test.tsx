@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
 import { scrollToTop } from '../platform/scrolling';
-import { disclaimerText } from '../utils/disclaimer';
+import { disclaimerText } from '../widgets/disclaimer';
 import { MinePage } from './mine_page';
 
 // The scroll itself (500 ms, ease-in-out, nothing when already at the top) is the helper's.

@@ -2,7 +2,7 @@ import { useRef, type MouseEvent } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { scrollToTop } from '../platform/scrolling';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { ContactBar, Disclaimer, entranceClass } from './mine_sections';
+import { ContactBar, Disclaimer, entranceClass } from '../widgets/mine_sections';
 import './mine_page.css';
 
 /** "我的信息": the way to customer service and the medical disclaimer. It loads nothing. */

@@ -1,7 +1,7 @@
 // Every page that is opened on top of the tabs loads on demand. The route table and the pages that
 // push a page object directly share these handles, so each page's code is fetched once.
 import { preloadDialogViews } from '../platform/dialogs';
-import { preloadDatePickers } from '../utils/date_picker_util';
+import { preloadDatePickers } from '../widgets/date_picker';
 import { lazyPage } from '../utils/lazy_page';
 import { CollatedDetailPage } from './collated_detail_loader';
 

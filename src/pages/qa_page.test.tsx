@@ -9,7 +9,7 @@ import { signInForTesting } from '../../test/session';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { clearSnackBars } from '../platform/snack_bar';
 import { StorageService } from '../services/storage_service';
-import { disclaimerText } from '../utils/disclaimer';
+import { disclaimerText } from '../widgets/disclaimer';
 import { QaPage } from './qa_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Help } from '../models/report_models';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
-import { disclaimerText } from '../utils/disclaimer';
+import { disclaimerText } from '../widgets/disclaimer';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { useDebounced } from '../utils/use_debounced';

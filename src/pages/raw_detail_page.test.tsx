@@ -11,7 +11,7 @@ import { RawReport } from '../models/report_models';
 import { closeAllDialogs } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { clearSnackBars } from '../platform/snack_bar';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { integerIdArgument } from '../utils/route_arguments';
 import { RawDetailPage } from './raw_detail_page';
 import { canDelete, canSetDate, formatDate, formatDateTime, parseButtonOf } from './raw_detail_rules';

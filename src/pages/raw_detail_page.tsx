@@ -8,7 +8,7 @@ import { scrollToTop } from '../platform/scrolling';
 import { formatYmd } from '../platform/value_formats';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
 import { fileNameOf, rotatedImageUrl } from '../utils/report_image';
 import { useAction } from '../utils/use_action';

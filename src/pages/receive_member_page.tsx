@@ -10,7 +10,7 @@ import { useOperation } from '../utils/use_operation';
 import { ExclamationCircleOutline, UserOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { memberNotices } from './member_share_rules';
-import { entranceClass } from './mine_sections';
+import { entranceClass } from '../widgets/mine_sections';
 import { sharedMemberName, sharedMemberRows } from './receive_member_rules';
 import './receive_member_page.css';
 

@@ -10,7 +10,7 @@ import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions 
 import { useAction } from '../utils/use_action';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { memberNotices } from './member_share_rules';
-import { ContactBar, Disclaimer, entranceClass } from './mine_sections';
+import { ContactBar, Disclaimer, entranceClass } from '../widgets/mine_sections';
 import {
   CleanCachePage,
   CollatedListPage,
@@ -20,7 +20,7 @@ import {
 } from './page_loaders';
 import { useAccountActions } from './tools_account';
 import { toolItems, type ToolItem } from './tools_items';
-import { growStyle } from './tools_motion';
+import { growStyle } from '../widgets/tools_motion';
 import { framedPage } from './tools_pages';
 import { memberCodeIn, readQrPhoto } from './tools_qr';
 import './tools_page.css';

@@ -14,7 +14,7 @@ import { clearSnackBars } from '../platform/snack_bar';
 import * as systemUi from '../platform/system_ui';
 import { formatYmd } from '../platform/value_formats';
 import { StorageService } from '../services/storage_service';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { ZhibiaoTrendPage } from './zhibiao_trend_page';
 
 vi.mock('../platform/system_ui', async (importOriginal) => {

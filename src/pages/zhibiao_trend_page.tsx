@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { useOperation } from '../utils/use_operation';
 import { ErrorWidget } from '../widgets/error_widget';
 import { CalendarOutline, ScreenRotationOutline } from '../widgets/icons';

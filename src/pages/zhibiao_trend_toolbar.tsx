@@ -1,5 +1,5 @@
 import { formatYmd, parseDateTime } from '../platform/value_formats';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { CalendarOutline } from '../widgets/icons';
 import { quickRangeDates, quickRanges } from './zhibiao_trend_rules';
 

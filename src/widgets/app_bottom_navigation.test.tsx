@@ -7,7 +7,7 @@ import { preloadTabPages } from './main_navigation';
 import { Member } from '../models/user_models';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { navigatorKey } from '../services/http_interceptor_service';
-import { BottomNavigationManager } from '../utils/bottom_navigation_manager';
+import { BottomNavigationManager } from './bottom_navigation_manager';
 import { MemberNotifier } from '../services/member_notifier';
 import {
   AppBottomNavigation,

@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import type { Member } from '../models/user_models';
 import { debugLog } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
-import { BottomNavigationManager } from '../utils/bottom_navigation_manager';
+import { BottomNavigationManager } from './bottom_navigation_manager';
 import { MemberNotifier } from '../services/member_notifier';
 import { CameraOutline, MailOutline, QuestionCircleOutline, TeamOutline, UserOutline } from './icons';
 import './app_bottom_navigation.css';

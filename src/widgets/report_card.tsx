@@ -3,7 +3,7 @@ import { hasStatus, type RawReport, type RawReportStatus } from '../models/repor
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
-import { DatePickerUtil } from '../utils/date_picker_util';
+import { DatePickerUtil } from './date_picker';
 import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
 import {
   CloseOutline,

@@ -1,5 +1,5 @@
-import { disclaimerText } from '../utils/disclaimer';
-import { CustomerServiceOutline } from '../widgets/icons';
+import { disclaimerText } from './disclaimer';
+import { CustomerServiceOutline } from './icons';
 import './mine_sections.css';
 
 // Sections that the user's own page shares with the tools tab.

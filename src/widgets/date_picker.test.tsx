@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost } from '../platform/dialogs';
-import { DatePickerUtil, type DatePickerOptions, type DateTimePickerOptions } from './date_picker_util';
+import { DatePickerUtil, type DatePickerOptions, type DateTimePickerOptions } from './date_picker';
 
 // Dialogs live in an app-wide store: close what a test left open.
 afterEach(() => act(() => closeAllDialogs()));
@@ -219,7 +219,7 @@ describe('DatePickerUtil before the pickers are loaded', () => {
     vi.resetModules();
     vi.doMock('./date_picker_dialogs', (importOriginal) => loadPickers(importOriginal));
     const [{ DatePickerUtil: util }, dialogs, { SnackBarHost }] = await Promise.all([
-      import('./date_picker_util'),
+      import('./date_picker'),
       import('../platform/dialogs'),
       import('../platform/snack_bar'),
     ]);
@@ -260,7 +260,7 @@ describe('DatePickerUtil before the pickers are loaded', () => {
   it('opens in the same tick as the call once the pickers and the popups are preloaded', async () => {
     const util = await freshUtil((load) => load());
     const [{ preloadDatePickers }, { preloadDialogViews }] = await Promise.all([
-      import('./date_picker_util'),
+      import('./date_picker'),
       import('../platform/dialogs'),
     ]);
     await Promise.all([preloadDatePickers(), preloadDialogViews()]);

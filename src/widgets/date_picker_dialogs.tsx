@@ -8,9 +8,9 @@ import {
   formatYmdSlashed,
   twoDigits,
 } from '../platform/value_formats';
-import { CalendarOutline, EditSOutline } from '../widgets/icons';
-import type { DatePickerOptions, DateTimePickerOptions } from './date_picker_util';
-import './date_picker_util.css';
+import { CalendarOutline, EditSOutline } from './icons';
+import type { DatePickerOptions, DateTimePickerOptions } from './date_picker';
+import './date_picker.css';
 
 // The pickers themselves, loaded by date_picker_util on the first open: antd-mobile's wheels are
 // too heavy for the first screen.
