@@ -12,7 +12,7 @@ import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platfo
 import { prefetchFirstReportPage } from './pages/home_first_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './services/http_client';
-import { whenFirstScreenShown } from './utils/first_screen';
+import { whenFirstScreenShown } from './kit/first_screen';
 import {
   BindPage,
   CleanCachePage,
@@ -40,10 +40,10 @@ import {
   ZhibiaoTrendPage,
   preloadPages,
 } from './pages/page_loaders';
-import { integerIdArgument, shareCodeArgument, textIdArgument } from './utils/route_arguments';
+import { integerIdArgument, shareCodeArgument, textIdArgument } from './kit/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
 import { MainNavigationPage, preloadTabPages } from './widgets/main_navigation';
-import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { PageErrorBoundary } from './kit/page_error_boundary';
 import './theme.css';
 
 type RouteBuilder = (settings: RouteSettings) => ReactNode;

@@ -277,7 +277,7 @@ export class Screen {
 }
 
 /**
- * A paged list (src/widgets/paged_list_view.tsx): the scrolling element, its footer row while more
+ * A paged list (src/kit/paged_list_view.tsx): the scrolling element, its footer row while more
  * pages are left, and the gestures on it.
  */
 export class PagedList {

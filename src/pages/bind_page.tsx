@@ -8,12 +8,12 @@ import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { scrollToTop } from '../platform/scrolling';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useOperation } from '../utils/use_operation';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useOperation } from '../kit/use_operation';
 import { CloseOutline } from '../widgets/icons';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { PageScaffold } from '../kit/page_scaffold';
+import { PullToRefreshList } from '../kit/pull_to_refresh_list';
 import './bind_page.css';
 
 const feedbackStyle: FeedbackStyle = {

@@ -4,7 +4,7 @@ import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
 import { errorText } from '../services/reply_reading';
 import { StorageService } from '../services/storage_service';
 import { ImageCacheManager } from '../services/image_cache_manager';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import {
   CheckShieldOutline,
   CleaningOutline,

@@ -5,11 +5,11 @@ import { scrollToTop } from '../platform/scrolling';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useForm } from '../utils/use_form';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useForm } from '../kit/use_form';
 import { OperationView } from '../utils/operation_view';
-import { useOperation } from '../utils/use_operation';
+import { useOperation } from '../kit/use_operation';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
 import {
   DownloadOutline,
@@ -19,8 +19,8 @@ import {
   StarFill,
   StarOutline,
 } from '../widgets/icons';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { PageScaffold } from '../kit/page_scaffold';
+import { PullToRefreshList } from '../kit/pull_to_refresh_list';
 import {
   collationFailedStatus,
   fileIconKind,

@@ -6,11 +6,11 @@ import { useNavigator } from '../platform/navigator';
 import { createOverlayStore } from '../platform/overlay_store';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useDebounced } from '../utils/use_debounced';
-import { useOperation } from '../utils/use_operation';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useDebounced } from '../kit/use_debounced';
+import { useOperation } from '../kit/use_operation';
+import { usePagedList } from '../kit/use_paged_list';
 import { EmptyWidget } from '../widgets/error_widget';
 import {
   AddOutline,
@@ -21,11 +21,11 @@ import {
   StarFill,
   StarOutline,
 } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
 import { CollatedRequestDialog } from './collated_request_dialog';
 import { CollatedDetailPage } from './collated_detail_loader';
-import { framedPage } from './tools_pages';
+import { framedPage } from '../kit/framed_page';
 import { collatedStatusColor, collatedStatusTint, formatCollatedDate, missingIdText } from './collated_rules';
 import './collated_list_page.css';
 

@@ -7,9 +7,9 @@ import { formatYmd } from '../platform/value_formats';
 import { errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { DatePickerUtil } from '../widgets/date_picker';
-import type { PageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useForm } from '../utils/use_form';
+import type { PageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useForm } from '../kit/use_form';
 import { CachedNetworkImage } from '../widgets/cached_network_image';
 import {
   ArrowRightOutline,

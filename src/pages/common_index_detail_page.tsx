@@ -6,15 +6,15 @@ import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { DatePickerUtil } from '../widgets/date_picker';
-import { usePageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useOperation } from '../utils/use_operation';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useOperation } from '../kit/use_operation';
+import { usePagedList } from '../kit/use_paged_list';
 import { ErrorWidget } from '../widgets/error_widget';
 import { AddOutline, DeleteOutline, EditSOutline } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
 import { CommonIndexEditPage } from './common_index_edit_page';
 import {
   commonIndexPageSize,

@@ -3,10 +3,10 @@ import type { CommonIndexDefinition } from '../models/report_models';
 import { useNavigator } from '../platform/navigator';
 import { Spinner } from '../platform/spinner';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useForm } from '../utils/use_form';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { usePageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useForm } from '../kit/use_form';
+import { PageScaffold } from '../kit/page_scaffold';
 import {
   boundForm,
   validateBound,

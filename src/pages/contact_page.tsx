@@ -10,14 +10,14 @@ import {
   replaceFirstBlankWithT,
 } from '../platform/value_formats';
 import { ApiResponse, ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { OperationView } from '../utils/operation_view';
-import { useAction } from '../utils/use_action';
-import { useOperation } from '../utils/use_operation';
+import { useAction } from '../kit/use_action';
+import { useOperation } from '../kit/use_operation';
 import { UserOutline } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { PageScaffold } from '../kit/page_scaffold';
+import { PullToRefreshList } from '../kit/pull_to_refresh_list';
 import './contact_page.css';
 
 const pollIntervalMs = 10_000;

@@ -1,10 +1,10 @@
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { OperationView } from '../utils/operation_view';
-import { useOperation } from '../utils/use_operation';
+import { useOperation } from '../kit/use_operation';
 import { QuestionCircleOutline } from '../widgets/icons';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';
 import './guide_page.css';
 

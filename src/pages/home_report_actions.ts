@@ -4,9 +4,9 @@ import { appColors } from '../platform/colors';
 import { showConfirm } from '../platform/dialogs';
 import type { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import type { PageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import type { PagedList } from '../utils/use_paged_list';
+import type { PageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import type { PagedList } from '../kit/use_paged_list';
 import { parseConfirmMessage, showParseConfirmDialog } from '../widgets/parse_confirm_dialog';
 import { rotatedAngle } from './home_card_actions';
 

@@ -4,7 +4,7 @@ import { onPressOutside } from '../platform/keyboard';
 import { useMounted } from '../platform/use_mounted';
 import { formatYmd } from '../platform/value_formats';
 import { DatePickerUtil } from '../widgets/date_picker';
-import { useDebounced } from '../utils/use_debounced';
+import { useDebounced } from '../kit/use_debounced';
 import {
   CalendarOutline,
   DownOutline,

@@ -13,7 +13,7 @@ import { simulateAppResumedForTesting } from '../platform/lifecycle';
 import { clearSnackBars } from '../platform/snack_bar';
 import { formatYmd } from '../platform/value_formats';
 import { DatePickerUtil } from '../widgets/date_picker';
-import { ShownTabProvider } from '../widgets/tab_visibility';
+import { ShownTabProvider } from '../kit/tab_visibility';
 import { LinePage } from './line_page';
 
 type EntryJson = Record<string, unknown>;

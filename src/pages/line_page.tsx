@@ -6,15 +6,15 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse, errorText } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { useAction } from '../utils/use_action';
-import { usePagedList } from '../utils/use_paged_list';
-import { usePageFeedback } from '../utils/page_feedback';
-import { useReloadOn } from '../utils/use_reload_on';
+import { useAction } from '../kit/use_action';
+import { usePagedList } from '../kit/use_paged_list';
+import { usePageFeedback } from '../kit/page_feedback';
+import { useReloadOn } from '../kit/use_reload_on';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CameraOutline, EditSOutline, RightOutline } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { useTabShown } from '../widgets/tab_visibility';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
+import { useTabShown } from '../kit/tab_visibility';
 import {
   formatLineDate,
   formatLineTitle,

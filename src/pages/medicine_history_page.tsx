@@ -4,13 +4,13 @@ import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { useRoute } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useOperation } from '../utils/use_operation';
-import { firstOfEachKey, usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useOperation } from '../kit/use_operation';
+import { firstOfEachKey, usePagedList } from '../kit/use_paged_list';
 import { EmptyWidget, LoadMoreWidget } from '../widgets/error_widget';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
 import {
   formatDosageDate,
   historyRows,

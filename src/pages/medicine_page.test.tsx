@@ -11,7 +11,7 @@ import { closeAllDialogs, DialogHost } from '../platform/dialogs';
 import { simulateAppResumedForTesting } from '../platform/lifecycle';
 import { createNavigatorKey, Navigator } from '../platform/navigator';
 import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
-import { ShownTabProvider } from '../widgets/tab_visibility';
+import { ShownTabProvider } from '../kit/tab_visibility';
 import { MedicinePage } from './medicine_page';
 
 type Json = Record<string, unknown>;

@@ -2,7 +2,7 @@
 import { CachedNetworkImage, FilledPicture } from '../widgets/cached_network_image';
 import { CameraOutline, CloseOutline, PictureOutline, PictureWrongOutline } from '../widgets/icons';
 import { CircularSpinner } from '../widgets/loading_widget';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import { ZoomView } from '../widgets/zoom_view';
 import './medicine_photos.css';
 

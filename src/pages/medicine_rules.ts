@@ -11,7 +11,7 @@ import {
   twoDigits,
 } from '../platform/value_formats';
 import { FormatError, isJsonObject } from '../services/api_operation';
-import { integerIdArgument } from '../utils/route_arguments';
+import { integerIdArgument } from '../kit/route_arguments';
 
 /** The medicine pages' lists come in pages of this many. */
 export const medicinePageSize = 20;

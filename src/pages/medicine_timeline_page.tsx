@@ -8,15 +8,15 @@ import type { SnackBarHandle } from '../platform/snack_bar';
 import { useStableCallback } from '../platform/use_latest';
 import { errorText, type ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { usePagedList } from '../kit/use_paged_list';
 import { pictureFault } from '../services/picture_file';
 import { EmptyWidget, ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
 import { CalendarOutline, EyeOutline, MedicineOutline } from '../widgets/icons';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
 import {
   formatDosageDate,
   medicineIdArgument,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Form, FormFields } from '../utils/use_form';
-import { required } from '../utils/use_form';
+import type { Form, FormFields } from '../kit/use_form';
+import { required } from '../kit/use_form';
 import { CloseOutline, FemaleOutline, MaleOutline, UserOutline } from '../widgets/icons';
 
 export interface MemberFormValues {

@@ -1,5 +1,5 @@
 import { twoDigits, type ParsedDateTime } from '../platform/value_formats';
-import type { FeedbackStyle } from '../utils/page_feedback';
+import type { FeedbackStyle } from '../kit/page_feedback';
 
 // The share popup's rules, apart from its view.
 

@@ -1,6 +1,6 @@
 import { hexColor } from '../platform/colors';
 import { formatYmd, parseDateTimeWithZone, twoDigits } from '../platform/value_formats';
-import type { FeedbackStyle } from '../utils/page_feedback';
+import type { FeedbackStyle } from '../kit/page_feedback';
 
 /** What a memo's date shows when its stored text is empty or no date. */
 /**

@@ -3,10 +3,10 @@ import { deviceStore } from '../platform/device_store';
 import { showProgressDialog } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { mergeOperations } from '../services/operations/merge_operations';
-import { usePageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
+import { usePageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
 import { InformationCircleOutline } from '../widgets/icons';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import {
   childrenIdsOf,
   readMergeItems,

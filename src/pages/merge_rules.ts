@@ -2,7 +2,7 @@
 import type { IndexDefinition } from '../models/report_models';
 import { hexColor } from '../platform/colors';
 import { formatYmd } from '../platform/value_formats';
-import type { FeedbackStyle } from '../utils/page_feedback';
+import type { FeedbackStyle } from '../kit/page_feedback';
 
 /** The ticked indicators, as the JSON text of [{"id", "name"}, …]. */
 /**

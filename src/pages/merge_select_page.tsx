@@ -7,13 +7,13 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse } from '../services/api_operation';
 import { mergeOperations, mergePageSize } from '../services/operations/merge_operations';
-import { usePageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { usePagedList } from '../kit/use_paged_list';
 import { EmptyWidget } from '../widgets/error_widget';
 import { CheckOutline, SearchOutline, StarFill, StarOutline } from '../widgets/icons';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
 import {
   commitEntries,
   mergeTipDateKey,

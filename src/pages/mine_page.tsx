@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { scrollToTop } from '../platform/scrolling';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import { ContactBar, Disclaimer, entranceClass } from '../widgets/mine_sections';
 import './mine_page.css';
 

@@ -6,13 +6,13 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { formatDateTimeText, formatYmdHm } from '../platform/value_formats';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { usePagedList } from '../kit/use_paged_list';
 import { EmptyWidget } from '../widgets/error_widget';
 import { BellOutline, DeleteOutline, EyeOutline } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
 import './msg_page.css';
 
 /** The page size of the message list operation. */

@@ -2,7 +2,7 @@
 // push a page object directly share these handles, so each page's code is fetched once.
 import { preloadDialogViews } from '../platform/dialogs';
 import { preloadDatePickers } from '../widgets/date_picker';
-import { lazyPage } from '../utils/lazy_page';
+import { lazyPage } from '../kit/lazy_page';
 import { CollatedDetailPage } from './collated_detail_loader';
 
 export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));

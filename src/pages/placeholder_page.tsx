@@ -1,5 +1,5 @@
 import type { RouteName } from '../platform/route_names';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import './placeholder_page.css';
 
 function describeArgument(argument: unknown): string {

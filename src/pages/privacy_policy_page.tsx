@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Config } from '../platform/config';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import { isLoadableWebPage, WebFrame, WebPageErrorView } from '../widgets/web_frame';
 import './privacy_policy_page.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ProcessedReport } from '../models/report_models';
-import type { FieldBinding } from '../utils/use_form';
+import type { FieldBinding } from '../kit/use_form';
 import { EditSOutline, StarFill, StarOutline } from '../widgets/icons';
 import { formatReportDate } from './processed_detail_rules';
 

@@ -1,7 +1,7 @@
 import type { IndexDefinition, IndexValue } from '../models/report_models';
 import { showDialog } from '../platform/dialogs';
 import { ApiResponse, ApiService } from '../services/api_service';
-import { required, useForm, type Validator } from '../utils/use_form';
+import { required, useForm, type Validator } from '../kit/use_form';
 import {
   confirmDeletion,
   DialogButton,

@@ -1,7 +1,7 @@
 import type { Dosage, Medicine } from '../models/report_models';
 import { showDialog } from '../platform/dialogs';
 import { ApiService } from '../services/api_service';
-import { required, useForm } from '../utils/use_form';
+import { required, useForm } from '../kit/use_form';
 import {
   confirmDeletion,
   DialogButton,

@@ -1,7 +1,7 @@
 import type { MemoItem } from '../models/report_models';
 import { appColors } from '../platform/colors';
 import { dialogColors, showConfirm, showDialog } from '../platform/dialogs';
-import { required, useForm } from '../utils/use_form';
+import { required, useForm } from '../kit/use_form';
 import { DeleteOutline, EditSOutline } from '../widgets/icons';
 
 export const blankMemoMessage = '请输入备注内容';

@@ -11,8 +11,8 @@ import { hideCurrentSnackBar } from '../platform/snack_bar';
 import { useLatest, useStableCallback } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
 import type { NewIndexValue } from '../services/operations/indicator_operations';
-import { failureText, type PageFeedback } from '../utils/page_feedback';
-import type { Action } from '../utils/use_action';
+import { failureText, type PageFeedback } from '../kit/page_feedback';
+import type { Action } from '../kit/use_action';
 import {
   chooseIndexDefinition,
   confirmIndexDeletion,

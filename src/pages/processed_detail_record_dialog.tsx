@@ -2,8 +2,8 @@ import { useId, useRef, useState, type HTMLAttributes, type ReactNode } from 're
 import { showDialog } from '../platform/dialogs';
 import { Spinner } from '../platform/spinner';
 import type { ApiResponse } from '../services/api_operation';
-import type { Failure } from '../utils/page_feedback';
-import { useOperation } from '../utils/use_operation';
+import type { Failure } from '../kit/page_feedback';
+import { useOperation } from '../kit/use_operation';
 import { SearchOutline } from '../widgets/icons';
 import './processed_detail_records.css';
 

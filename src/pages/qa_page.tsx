@@ -4,9 +4,9 @@ import { dismissKeyboard, dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
 import { disclaimerText } from '../widgets/disclaimer';
 import { ApiService } from '../services/api_service';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useDebounced } from '../utils/use_debounced';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useDebounced } from '../kit/use_debounced';
+import { usePagedList } from '../kit/use_paged_list';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
 import { EmptyWidget } from '../widgets/error_widget';
 import {
@@ -16,8 +16,8 @@ import {
   RightOutline,
   SearchOutline,
 } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
 import './qa_page.css';
 
 /** The page size of the question list operation. */

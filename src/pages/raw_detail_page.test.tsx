@@ -12,7 +12,7 @@ import { closeAllDialogs } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { clearSnackBars } from '../platform/snack_bar';
 import { DatePickerUtil } from '../widgets/date_picker';
-import { integerIdArgument } from '../utils/route_arguments';
+import { integerIdArgument } from '../kit/route_arguments';
 import { RawDetailPage } from './raw_detail_page';
 import { canDelete, canSetDate, formatDate, formatDateTime, parseButtonOf } from './raw_detail_rules';
 

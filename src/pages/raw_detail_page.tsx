@@ -9,16 +9,16 @@ import { formatYmd } from '../platform/value_formats';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { DatePickerUtil } from '../widgets/date_picker';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { fileNameOf, rotatedImageUrl } from '../utils/report_image';
-import { useAction } from '../utils/use_action';
-import { useForm } from '../utils/use_form';
+import { useAction } from '../kit/use_action';
+import { useForm } from '../kit/use_form';
 import { OperationView } from '../utils/operation_view';
-import { useOperation } from '../utils/use_operation';
+import { useOperation } from '../kit/use_operation';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import { parseConfirmMessage, showParseConfirmDialog } from '../widgets/parse_confirm_dialog';
-import { PullToRefreshList } from '../widgets/pull_to_refresh_list';
+import { PullToRefreshList } from '../kit/pull_to_refresh_list';
 import { rotatedAngle } from './home_card_actions';
 import { parseButtonOf } from './raw_detail_rules';
 import {
@@ -29,7 +29,7 @@ import {
   ReportHeader,
   TipsSection,
 } from './raw_detail_sections';
-import { useReplaceWhenOnTop } from './replace_when_on_top';
+import { useReplaceWhenOnTop } from '../kit/replace_when_on_top';
 import './raw_detail_page.css';
 
 /** Red for 3 s, green for 2 s, while the page is mounted. */

@@ -11,7 +11,7 @@ import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { shareCodeArgument } from '../utils/route_arguments';
+import { shareCodeArgument } from '../kit/route_arguments';
 import { ReceiveMemberPage } from './receive_member_page';
 import { formatGender, sharedMemberRows } from './receive_member_rules';
 

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { Spinner } from '../platform/spinner';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import './tool_action_page.css';
 
 export interface ToolActionPageProps {

@@ -7,10 +7,10 @@ import { errorText, requestErrorText } from '../services/reply_reading';
 import { StorageService } from '../services/storage_service';
 import { clearCurrentMember } from '../services/current_member';
 import { ImageCacheManager } from '../services/image_cache_manager';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { LoginPage } from './page_loaders';
 import { DeleteAccountInput } from './tools_delete_dialog';
-import { framedPage } from './tools_pages';
+import { framedPage } from '../kit/framed_page';
 
 // Logout and account deletion from the tools tab. Their messages show whatever their text.
 

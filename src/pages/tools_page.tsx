@@ -5,10 +5,10 @@ import { DialogPanel, dialogColors, showDialog } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { announceCurrentMember, getCurrentMember } from '../services/current_member';
 import { MemberNotifier } from '../services/member_notifier';
-import { usePageFeedback } from '../utils/page_feedback';
+import { usePageFeedback } from '../kit/page_feedback';
 import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
-import { useAction } from '../utils/use_action';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { useAction } from '../kit/use_action';
+import { PageScaffold } from '../kit/page_scaffold';
 import { memberNotices } from './member_share_rules';
 import { ContactBar, Disclaimer, entranceClass } from '../widgets/mine_sections';
 import {
@@ -21,7 +21,7 @@ import {
 import { useAccountActions } from './tools_account';
 import { toolItems, type ToolItem } from './tools_items';
 import { growStyle } from '../widgets/tools_motion';
-import { framedPage } from './tools_pages';
+import { framedPage } from '../kit/framed_page';
 import { memberCodeIn, readQrPhoto } from './tools_qr';
 import './tools_page.css';
 

@@ -6,9 +6,9 @@ import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs
 import { Spinner } from '../platform/spinner';
 import { loadMemberChoices, switchMember, uploadPhotos, type UploadMode } from '../services/operations/upload_operations';
 import { setCurrentMember } from '../services/current_member';
-import { usePageFeedback, type FeedbackStyle } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { useOperation } from '../utils/use_operation';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { useOperation } from '../kit/use_operation';
 import {
   CameraOutline,
   CloseOutline,
@@ -16,8 +16,8 @@ import {
   InformationCircleOutline,
   PictureOutline,
 } from '../widgets/icons';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { useReplaceWhenOnTop } from './replace_when_on_top';
+import { PageScaffold } from '../kit/page_scaffold';
+import { useReplaceWhenOnTop } from '../kit/replace_when_on_top';
 import { lockedMessage, readCameraLock, recordCameraRefusal, remainingLockHours } from './upload_camera_lock';
 import { UploadConfirmOverlay } from './upload_confirm_overlay';
 import './upload_page.css';

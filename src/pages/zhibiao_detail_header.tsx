@@ -1,5 +1,5 @@
 import type { IndexDefinition } from '../models/report_models';
-import type { FieldBinding } from '../utils/use_form';
+import type { FieldBinding } from '../kit/use_form';
 import { EditSOutline, StarFill, StarOutline } from '../widgets/icons';
 import type { DefinitionFields } from './zhibiao_detail_rules';
 

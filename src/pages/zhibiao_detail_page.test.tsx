@@ -13,7 +13,7 @@ import { signInForTesting } from '../../test/session';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
 import * as systemUi from '../platform/system_ui';
-import { textIdArgument } from '../utils/route_arguments';
+import { textIdArgument } from '../kit/route_arguments';
 import { ZhibiaoDetailPage } from './zhibiao_detail_page';
 
 vi.mock('../platform/system_ui', async (importOriginal) => {

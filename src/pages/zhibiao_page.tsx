@@ -7,15 +7,15 @@ import { useNavigator } from '../platform/navigator';
 import { useStableCallback } from '../platform/use_latest';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
-import { usePageFeedback } from '../utils/page_feedback';
-import { useAction } from '../utils/use_action';
-import { usePagedList } from '../utils/use_paged_list';
-import { useReloadOn } from '../utils/use_reload_on';
+import { usePageFeedback } from '../kit/page_feedback';
+import { useAction } from '../kit/use_action';
+import { usePagedList } from '../kit/use_paged_list';
+import { useReloadOn } from '../kit/use_reload_on';
 import { EmptyWidget } from '../widgets/error_widget';
 import { CheckOutline, CloseOutline, DownOutline, StarFill, StarOutline } from '../widgets/icons';
-import { PagedListView, type PagedListViewHandle } from '../widgets/paged_list_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { useTabShown } from '../widgets/tab_visibility';
+import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
+import { PageScaffold } from '../kit/page_scaffold';
+import { useTabShown } from '../kit/tab_visibility';
 import { TrendSelectionToolbar, type TrendRange } from './zhibiao_trend_toolbar';
 import {
   definitionPageSize,

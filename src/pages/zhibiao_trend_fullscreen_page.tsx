@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { SeriesData } from '../models/report_models';
-import { usePageFeedback } from '../utils/page_feedback';
+import { usePageFeedback } from '../kit/page_feedback';
 import { ChartCanvas } from '../widgets/chart_canvas';
 import { DownOutline, UpOutline } from '../widgets/icons';
 import {

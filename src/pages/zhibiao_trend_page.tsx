@@ -8,12 +8,12 @@ import { useStableCallback } from '../platform/use_latest';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { DatePickerUtil } from '../widgets/date_picker';
-import { useOperation } from '../utils/use_operation';
+import { useOperation } from '../kit/use_operation';
 import { ErrorWidget } from '../widgets/error_widget';
 import { CalendarOutline, ScreenRotationOutline } from '../widgets/icons';
 import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../kit/page_scaffold';
 import { TrendSeriesChart } from './zhibiao_trend_chart';
 import { ZhibiaoTrendFullscreenPage } from './zhibiao_trend_fullscreen_page';
 import {

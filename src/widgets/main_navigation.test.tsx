@@ -7,7 +7,7 @@ import { signInForTesting } from '../../test/session';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
 import { packApiUrl, request } from '../services/http_client';
 import { MainNavigationPage, preloadTabPages } from './main_navigation';
-import { useFirstContentShown, useShownTabIndex, useTabShown } from './tab_visibility';
+import { useFirstContentShown, useShownTabIndex, useTabShown } from '../kit/tab_visibility';
 
 // Each tab page is a probe: it numbers its mounts, sends a first load when it is created, keeps a
 // counter in its state, and counts its hidden-to-shown changes.

@@ -11,11 +11,11 @@ import {
 } from 'react';
 import { HomePage } from '../pages/home_page';
 import { whenIdleAfterPaint } from '../platform/lifecycle';
-import { firstScreenShown } from '../utils/first_screen';
-import { lazyPage } from '../utils/lazy_page';
+import { firstScreenShown } from '../kit/first_screen';
+import { lazyPage } from '../kit/lazy_page';
 import { MyIcon, myIconCodePoints } from './my_icon';
-import { PageErrorBoundary } from './page_error_boundary';
-import { ShownTabProvider } from './tab_visibility';
+import { PageErrorBoundary } from '../kit/page_error_boundary';
+import { ShownTabProvider } from '../kit/tab_visibility';
 import './main_navigation.css';
 
 /** The tab the main screen opens on: "报告管理". */

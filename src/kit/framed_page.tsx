@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { IpadLayoutWrapperWithAppBar } from '../widgets/ipad_layout_wrapper';
-import { PageErrorBoundary } from '../widgets/page_error_boundary';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /**
  * A page pushed as an object, framed as the route table frames its routes: the tablet frame, the

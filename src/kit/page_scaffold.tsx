@@ -1,7 +1,7 @@
 import type { PointerEventHandler, ReactNode } from 'react';
-import { AppBottomNavigation, type AppBottomNavigationProps } from './app_bottom_navigation';
-import { IpadLayoutWrapperWithAppBar } from './ipad_layout_wrapper';
-import { MyHeader, type MyHeaderProps } from './my_header';
+import { AppBottomNavigation, type AppBottomNavigationProps } from '../widgets/app_bottom_navigation';
+import { IpadLayoutWrapperWithAppBar } from '../widgets/ipad_layout_wrapper';
+import { MyHeader, type MyHeaderProps } from '../widgets/my_header';
 import './page_scaffold.css';
 
 export interface PageScaffoldProps {

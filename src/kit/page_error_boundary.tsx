@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ErrorBoundary } from './error_boundary';
-import { ErrorWidget } from './error_widget';
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { ErrorWidget } from '../widgets/error_widget';
 import './page_scaffold.css';
-import { MyHeader } from './my_header';
+import { MyHeader } from '../widgets/my_header';
 
 export const pageFailedText = '页面出现问题，请重试';
 

@@ -9,7 +9,7 @@ import { recordRequests } from '../../test/request_recorder';
 import { signInForTesting } from '../../test/session';
 import type { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePagedList } from './use_paged_list';
 import { PagedListView } from './paged_list_view';
 
 interface Entry {

@@ -20,9 +20,9 @@ import {
 } from '../platform/element_size';
 import { nearScrollEnd, scrollToTop, watchNearEnd, type NearEndWatch } from '../platform/scrolling';
 import { useLatest } from '../platform/use_latest';
-import type { PagedList } from '../utils/use_paged_list';
-import { ErrorWidget, LoadMoreWidget } from './error_widget';
-import { LoadingWidget } from './loading_widget';
+import type { PagedList } from './use_paged_list';
+import { ErrorWidget, LoadMoreWidget } from '../widgets/error_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
 import { PullToRefreshList } from './pull_to_refresh_list';
 import { covers, rowWindow, spanWindow, stepToward, type RowSpan, type RowWindow } from './windowed_rows';
 import './paged_list_view.css';
