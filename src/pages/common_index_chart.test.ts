@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRecordingContext, recordedTextHeight } from '../../test/chart_recorder';
 import { CommonIndexValue } from '../models/report_models';
 import { formatYmd } from '../platform/value_formats';
-import { dateLabelRect, rectsMeet, textRect } from '../widgets/trend_chart_painter';
+import { dateLabelRect, rectsMeet, textRect } from '../chart/trend_chart_painter';
 import {
   commonIndexScale,
   CommonIndexChartPainter,

@@ -15,7 +15,7 @@ import {
   type ChartLabels,
   type TextMeasurer,
   type ValueScale,
-} from '../widgets/trend_chart_painter';
+} from '../chart/trend_chart_painter';
 
 /** A value's date text as a local date-time, or null. */
 export type ParseDate = (text: string) => Date | null;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { CommonIndexDefinition, CommonIndexValue } from '../models/report_models';
-import { ChartCanvas } from '../widgets/chart_canvas';
-import { LandscapeChips, LandscapeFrame, LandscapeHeading } from '../widgets/landscape_frame';
+import { ChartCanvas } from '../chart/chart_canvas';
+import { LandscapeChips, LandscapeFrame, LandscapeHeading } from '../chart/landscape_frame';
 import { CommonIndexChartPainter, type ParseDate } from './common_index_chart';
 import { boundNumber, shown } from './common_index_rules';
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { CommonIndexDefinition, CommonIndexValue } from '../models/report_models';
 import { useNavigator } from '../platform/navigator';
-import { ChartCanvas } from '../widgets/chart_canvas';
+import { ChartCanvas } from '../chart/chart_canvas';
 import { ScreenRotationOutline } from '../widgets/icons';
-import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
+import { requestLandscapeFullScreen } from '../chart/landscape_frame';
 import { CommonIndexChartPainter } from './common_index_chart';
 import { CommonIndexFullscreenPage } from './common_index_fullscreen_page';
 import { boundNumber, tryParseDateTime } from './common_index_rules';

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { ChartPoint, IndexDefinition } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
-import { ChartCanvas } from '../widgets/chart_canvas';
+import { ChartCanvas } from '../chart/chart_canvas';
 import { ScreenRotationOutline } from '../widgets/icons';
-import { formatChartDate, formatPointValue } from '../widgets/trend_chart_painter';
+import { formatChartDate, formatPointValue } from '../chart/trend_chart_painter';
 import { ChartPainter, detailChartBleed, detailChartHeight } from './zhibiao_detail_chart_painter';
 
 export interface TrendChartCardProps {

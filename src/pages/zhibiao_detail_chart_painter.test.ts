@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChartPoint, IndexDefinition } from '../models/report_models';
 import { createRecordingContext } from '../../test/chart_recorder';
-import { tapBoxes, valueAxisLabels, valueScale } from '../widgets/trend_chart_painter';
+import { tapBoxes, valueAxisLabels, valueScale } from '../chart/trend_chart_painter';
 import { ChartPainter, detailChartHeight } from './zhibiao_detail_chart_painter';
 
 const points = [3, 8.2, 5].map((value, i) =>

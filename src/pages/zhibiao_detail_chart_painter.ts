@@ -5,7 +5,7 @@ import {
   formatTwoDecimals,
   TrendChartPainter,
   type TrendChartStyle,
-} from '../widgets/trend_chart_painter';
+} from '../chart/trend_chart_painter';
 
 /** The detail chart's differences: grey date labels like the value axis, and bounds always with two decimals. */
 export const detailChartStyle: Partial<TrendChartStyle> = {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { ChartPoint, IndexDefinition } from '../models/report_models';
-import { ChartCanvas } from '../widgets/chart_canvas';
-import { LandscapeChips, LandscapeFrame, LandscapeHeading } from '../widgets/landscape_frame';
+import { ChartCanvas } from '../chart/chart_canvas';
+import { LandscapeChips, LandscapeFrame, LandscapeHeading } from '../chart/landscape_frame';
 import { ChartPainter, detailChartBleed } from './zhibiao_detail_chart_painter';
 
 export interface ZhibiaoFullscreenPageProps {

@@ -14,7 +14,7 @@ import { OperationView } from '../utils/operation_view';
 import { useOperation } from '../kit/use_operation';
 import { PageScaffold } from '../kit/page_scaffold';
 import { PullToRefreshList } from '../kit/pull_to_refresh_list';
-import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
+import { requestLandscapeFullScreen } from '../chart/landscape_frame';
 import { TrendChartCard } from './zhibiao_detail_chart';
 import { ZhibiaoFullscreenPage } from './zhibiao_detail_fullscreen';
 import { DefinitionCard } from './zhibiao_detail_header';

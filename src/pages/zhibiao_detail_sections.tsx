@@ -3,7 +3,7 @@ import type { IndexDefinition, IndexValue } from '../models/report_models';
 import { whenNearScreen } from '../platform/canvas';
 import type { FieldBinding } from '../kit/use_form';
 import { DeleteOutline, EditSOutline, InformationCircleOutline } from '../widgets/icons';
-import { formatChartDate } from '../widgets/trend_chart_painter';
+import { formatChartDate } from '../chart/trend_chart_painter';
 import { isNumeric, shouldShowRange, valueText } from './zhibiao_detail_rules';
 
 export interface HistoryCardProps {

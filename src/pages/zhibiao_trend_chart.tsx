@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import type { SeriesData } from '../models/report_models';
 import { showAlert } from '../platform/dialogs';
-import { ChartCanvas } from '../widgets/chart_canvas';
+import { ChartCanvas } from '../chart/chart_canvas';
 import {
   formatChartDate,
   formatPointValue,
   TrendChartPainter,
   type ChartDatum,
-} from '../widgets/trend_chart_painter';
+} from '../chart/trend_chart_painter';
 import { chartPointsOf } from './zhibiao_trend_rules';
 
 /** The trend page's chart height in CSS px. */

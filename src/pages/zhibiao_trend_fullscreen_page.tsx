@@ -1,15 +1,15 @@
 import { useMemo, useState } from 'react';
 import type { SeriesData } from '../models/report_models';
 import { usePageFeedback } from '../kit/page_feedback';
-import { ChartCanvas } from '../widgets/chart_canvas';
+import { ChartCanvas } from '../chart/chart_canvas';
 import { DownOutline, UpOutline } from '../widgets/icons';
 import {
   LandscapeBarButton,
   LandscapeChips,
   LandscapeFrame,
   LandscapeHeading,
-} from '../widgets/landscape_frame';
-import { TrendChartPainter } from '../widgets/trend_chart_painter';
+} from '../chart/landscape_frame';
+import { TrendChartPainter } from '../chart/trend_chart_painter';
 import { chartPointsOf } from './zhibiao_trend_rules';
 import './zhibiao_trend_page.css';
 

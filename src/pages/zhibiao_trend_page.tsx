@@ -11,7 +11,7 @@ import { DatePickerUtil } from '../widgets/date_picker';
 import { useOperation } from '../kit/use_operation';
 import { ErrorWidget } from '../widgets/error_widget';
 import { CalendarOutline, ScreenRotationOutline } from '../widgets/icons';
-import { requestLandscapeFullScreen } from '../widgets/landscape_frame';
+import { requestLandscapeFullScreen } from '../chart/landscape_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../kit/page_scaffold';
 import { TrendSeriesChart } from './zhibiao_trend_chart';

@@ -4,7 +4,7 @@
 import type { IndexDefinition, IndexValue, SeriesData } from '../models/report_models';
 import { allReportTypesCode } from '../models/report_models';
 import { formatYmd, parseDateTime, twoDigits } from '../platform/value_formats';
-import { formatChartDate, formatPointValue, type ChartDatum } from '../widgets/trend_chart_painter';
+import { formatChartDate, formatPointValue, type ChartDatum } from '../chart/trend_chart_painter';
 
 /** The definitions page size of the backend. */
 export const definitionPageSize = 20;

@@ -10,7 +10,7 @@ import {
 } from '../platform/system_ui';
 import { useLatest } from '../platform/use_latest';
 import { useMounted } from '../platform/use_mounted';
-import { CloseOutline } from './icons';
+import { CloseOutline } from '../widgets/icons';
 import './landscape_frame.css';
 
 const portraitAndLandscapes: readonly DeviceOrientation[] = ['portraitUp', 'landscapeLeft', 'landscapeRight'];
