@@ -4,7 +4,7 @@ import { createNavigatorKey, Navigator } from '../platform/navigator';
 import { clearSnackBars, SnackBarHost } from '../platform/snack_bar';
 import { ApiResponse } from '../services/api_operation';
 import { failureText, usePageFeedback, type FeedbackStyle, type PageFeedback } from './page_feedback';
-import { OperationView, type OperationViewProps } from '../utils/operation_view';
+import { OperationView, type OperationViewProps } from './operation_view';
 import { useAction } from './use_action';
 import { decimalPrefix, maxLength, required, useForm } from './use_form';
 import { useOperation } from './use_operation';

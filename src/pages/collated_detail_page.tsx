@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { useAction } from '../kit/use_action';
 import { useForm } from '../kit/use_form';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { useOperation } from '../kit/use_operation';
 import { CustomStyledMarkdownWidget } from '../widgets/custom_styled_markdown_widget';
 import {

@@ -11,7 +11,7 @@ import {
 } from '../platform/value_formats';
 import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { useAction } from '../kit/use_action';
 import { useOperation } from '../kit/use_operation';
 import { UserOutline } from '../widgets/icons';

@@ -1,7 +1,7 @@
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { useOperation } from '../kit/use_operation';
 import { QuestionCircleOutline } from '../widgets/icons';
 import { PageScaffold } from '../kit/page_scaffold';

@@ -6,7 +6,7 @@ import { dismissKeyboardOnTap } from '../platform/keyboard';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { ApiResponse } from '../services/api_operation';
 import { ApiService } from '../services/api_service';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { usePageFeedback } from '../kit/page_feedback';
 import { useAction } from '../kit/use_action';
 import { useOperation } from '../kit/use_operation';

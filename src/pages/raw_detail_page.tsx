@@ -13,7 +13,7 @@ import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { fileNameOf, rotatedImageUrl } from '../utils/report_image';
 import { useAction } from '../kit/use_action';
 import { useForm } from '../kit/use_form';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { useOperation } from '../kit/use_operation';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold } from '../kit/page_scaffold';

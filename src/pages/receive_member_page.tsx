@@ -5,7 +5,7 @@ import { ApiResponse } from '../services/api_operation';
 import { shareOperations, type SharedMember } from '../services/operations/member_operations';
 import { usePageFeedback } from '../kit/page_feedback';
 import { useAction } from '../kit/use_action';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { useOperation } from '../kit/use_operation';
 import { ExclamationCircleOutline, UserOutline } from '../widgets/icons';
 import { PageScaffold } from '../kit/page_scaffold';

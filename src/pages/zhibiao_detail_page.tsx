@@ -10,7 +10,7 @@ import { ApiResponse, ApiService } from '../services/api_service';
 import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { useAction } from '../kit/use_action';
 import { useForm } from '../kit/use_form';
-import { OperationView } from '../utils/operation_view';
+import { OperationView } from '../kit/operation_view';
 import { useOperation } from '../kit/use_operation';
 import { PageScaffold } from '../kit/page_scaffold';
 import { PullToRefreshList } from '../kit/pull_to_refresh_list';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorWidget } from '../widgets/error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import type { Operation } from '../kit/use_operation';
+import type { Operation } from './use_operation';
 
 // A page's body over one load: the loading view, the error view with its retry, an empty view, or
 // the body drawn from the data.
