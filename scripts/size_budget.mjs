@@ -35,7 +35,7 @@ function budgetKb(variable, fallback) {
   return value;
 }
 
-/** A module id as a reader knows it: "src/pages/home_page.tsx", "antd-mobile/es/components/…". */
+/** A module id as a reader knows it: "src/reports/home_page.tsx", "antd-mobile/es/components/…". */
 function moduleName(id) {
   const path = id.replace(/^\0/, '').split('?')[0];
   const inPackages = path.lastIndexOf(`node_modules${sep}`);

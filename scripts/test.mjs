@@ -116,10 +116,10 @@ await vitest('unit and component tests', 'Asia/Shanghai', []);
 await vitest('time-zone sensitive tests', 'America/New_York', [
   'src/platform/value_formats',
   'src/models',
-  'src/utils/report_image',
-  'src/widgets/report_card',
-  'src/pages/home_page',
-  'src/pages/home_search_panel',
+  'src/reports/report_image',
+  'src/reports/report_card',
+  'src/reports/home_page',
+  'src/reports/home_search_panel',
   'src/pages/merge_rules',
   'src/pages/merge_select_page',
 ]);

@@ -5,16 +5,16 @@ import { unmatchedFilters } from './test_filters.mjs';
 const dir = '/repo';
 const files = [
   '/repo/src/models/report_records.test.ts',
-  '/repo/src/pages/home_page.test.tsx',
+  '/repo/src/reports/home_page.test.tsx',
   '/repo/src/pages/home_page_search.test.tsx',
-  '/repo/src/widgets/report_card.test.tsx',
+  '/repo/src/reports/report_card.test.tsx',
 ];
 
 test('a filter matches a test file whose path contains it', () => {
   const cases = [
     { filters: ['src/models'], unmatched: [] },
-    { filters: ['src/pages/home_page'], unmatched: [] },
-    { filters: ['src/widgets/report_card.test.tsx'], unmatched: [] },
+    { filters: ['src/reports/home_page'], unmatched: [] },
+    { filters: ['src/reports/report_card.test.tsx'], unmatched: [] },
     { filters: ['SRC/Models'], unmatched: [] },
     { filters: ['/repo/src/models'], unmatched: [] },
     { filters: ['src/pages/merge_rules'], unmatched: ['src/pages/merge_rules'] },

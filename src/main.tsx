@@ -9,7 +9,7 @@ import type { RouteName } from './platform/route_names';
 import { SnackBarHost } from './platform/snack_bar';
 import { whenIdleAfterPaint } from './platform/lifecycle';
 import { exitApp, setDecodedImageCacheLimits, setStatusBarStyle } from './platform/system_ui';
-import { prefetchFirstReportPage } from './pages/home_first_page';
+import { prefetchFirstReportPage } from './reports/home_first_page';
 import { HttpInterceptorService, navigatorKey } from './services/http_interceptor_service';
 import { initApiClient } from './services/http_client';
 import { whenFirstScreenShown } from './kit/first_screen';

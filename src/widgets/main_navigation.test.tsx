@@ -15,7 +15,7 @@ const probes = vi.hoisted(() => ({ events: [] as string[], serial: new Map<strin
 
 vi.mock('../pages/line_page', () => ({ LinePage: () => <Probe name="line" index={0} /> }));
 vi.mock('../pages/zhibiao_page', () => ({ ZhibiaoPage: () => <Probe name="zhibiao" index={1} /> }));
-vi.mock('../pages/home_page', () => ({ HomePage: () => <Probe name="home" index={2} /> }));
+vi.mock('../reports/home_page', () => ({ HomePage: () => <Probe name="home" index={2} /> }));
 vi.mock('../pages/medicine_page', () => ({ MedicinePage: () => <Probe name="medicine" index={3} /> }));
 vi.mock('../pages/tools_page', () => ({ ToolsPage: () => <Probe name="tools" index={4} /> }));
 

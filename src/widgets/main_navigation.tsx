@@ -9,7 +9,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { HomePage } from '../pages/home_page';
+import { HomePage } from '../reports/home_page';
 import { whenIdleAfterPaint } from '../platform/lifecycle';
 import { firstScreenShown } from '../kit/first_screen';
 import { lazyPage } from '../kit/lazy_page';

@@ -18,7 +18,7 @@ import { EmptyWidget } from '../widgets/error_widget';
 import { CameraOutline, SearchOutline } from '../widgets/icons';
 import { PagedListView, type PagedListViewHandle } from '../kit/paged_list_view';
 import { PageScaffold } from '../kit/page_scaffold';
-import { RawReportCard } from '../widgets/report_card';
+import { RawReportCard } from './report_card';
 import { useFirstContentShown, useTabShown } from '../kit/tab_visibility';
 import { firstReportPageOr, takeArrivedFirstReportPage } from './home_first_page';
 import { isDeletable, isParsable, listRows, sortNewestFirst, type ListRow } from './home_card_actions';

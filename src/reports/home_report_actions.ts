@@ -7,7 +7,7 @@ import { ApiService } from '../services/api_service';
 import type { PageFeedback } from '../kit/page_feedback';
 import { useAction } from '../kit/use_action';
 import type { PagedList } from '../kit/use_paged_list';
-import { parseConfirmMessage, showParseConfirmDialog } from '../widgets/parse_confirm_dialog';
+import { parseConfirmMessage, showParseConfirmDialog } from './parse_confirm_dialog';
 import { rotatedAngle } from './home_card_actions';
 
 export interface ReportActions {

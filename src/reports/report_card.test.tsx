@@ -5,7 +5,7 @@ import { servePictures } from '../../test/fake_pictures';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { RawReport } from '../models/report_models';
 import { closeAllDialogs } from '../platform/dialogs';
-import { DatePickerUtil } from './date_picker';
+import { DatePickerUtil } from '../widgets/date_picker';
 import { dateFailureTips, RawReportCard, statusTagStyle, type RawReportCardProps } from './report_card';
 
 const imageFile = 'https://oss.example.com/r/scan.jpg';

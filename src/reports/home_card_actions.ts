@@ -1,6 +1,6 @@
 import { hasStatus, type RawReport } from '../models/report_models';
 import { calendarYearMonth, parseDateTimeWithZone, replaceFirstBlankWithT } from '../platform/value_formats';
-import { dateFailureTips } from '../widgets/report_card';
+import { dateFailureTips } from './report_card';
 
 /** The angle after a quarter turn, kept in 0–359; an absent angle counts as 0. */
 export function rotatedAngle(angle: number | null | undefined, left: boolean): number {

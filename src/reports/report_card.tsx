@@ -3,8 +3,8 @@ import { hasStatus, type RawReport, type RawReportStatus } from '../models/repor
 import { showAlert } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { formatYmd, parseDateTime, replaceFirstBlankWithT } from '../platform/value_formats';
-import { DatePickerUtil } from './date_picker';
-import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from '../utils/report_image';
+import { DatePickerUtil } from '../widgets/date_picker';
+import { fileNameOf, formatDateSimple, isImageFile, rotatedImageUrl } from './report_image';
 import {
   CloseOutline,
   DeleteOutline,
@@ -15,9 +15,9 @@ import {
   StarFill,
   StarOutline,
   UndoOutline,
-} from './icons';
-import { ZoomView } from './zoom_view';
-import { FilledPicture } from './cached_network_image';
+} from '../widgets/icons';
+import { ZoomView } from '../widgets/zoom_view';
+import { FilledPicture } from '../widgets/cached_network_image';
 import './report_card.css';
 
 export interface RawReportCardProps {

@@ -3,7 +3,7 @@ import type { RawReport } from '../models/report_models';
 import { useNavigator } from '../platform/navigator';
 import { Spinner } from '../platform/spinner';
 import type { FieldBinding } from '../kit/use_form';
-import { dateFailureTips, FullScreenImagePage } from '../widgets/report_card';
+import { dateFailureTips, FullScreenImagePage } from './report_card';
 import { CachedNetworkImage } from '../widgets/cached_network_image';
 import {
   AddOutline,
