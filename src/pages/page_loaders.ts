@@ -17,7 +17,7 @@ export const PlaceholderPage = lazyPage(() => import('./placeholder_page').then(
 export const ProcessedDetailPage = lazyPage(() =>
   import('./processed_detail_page').then((m) => m.ProcessedDetailPage),
 );
-export const UploadPage = lazyPage(() => import('./upload_page').then((m) => m.UploadPage));
+export const UploadPage = lazyPage(() => import('../intake/upload_page').then((m) => m.UploadPage));
 export const RawDetailPage = lazyPage(() => import('../reports/raw_detail_page').then((m) => m.RawDetailPage));
 export const ZhibiaoTrendPage = lazyPage(() =>
   import('./zhibiao_trend_page').then((m) => m.ZhibiaoTrendPage),
