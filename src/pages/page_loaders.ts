@@ -15,7 +15,7 @@ export const QaPage = lazyPage(() => import('./qa_page').then((m) => m.QaPage));
 export const ContactPage = lazyPage(() => import('./contact_page').then((m) => m.ContactPage));
 export const PlaceholderPage = lazyPage(() => import('./placeholder_page').then((m) => m.PlaceholderPage));
 export const ProcessedDetailPage = lazyPage(() =>
-  import('./processed_detail_page').then((m) => m.ProcessedDetailPage),
+  import('../parsed_report/processed_detail_page').then((m) => m.ProcessedDetailPage),
 );
 export const UploadPage = lazyPage(() => import('../intake/upload_page').then((m) => m.UploadPage));
 export const RawDetailPage = lazyPage(() => import('../reports/raw_detail_page').then((m) => m.RawDetailPage));

@@ -90,8 +90,8 @@ const craftedValues = {
 
 beforeAll(() => {
   const removals = [
-    applyStylesheet('src/pages/processed_detail_page.css'),
-    applyStylesheet('src/pages/processed_detail_records.css'),
+    applyStylesheet('src/parsed_report/processed_detail_page.css'),
+    applyStylesheet('src/parsed_report/processed_detail_records.css'),
   ];
   return () => removals.forEach((remove) => remove());
 });

@@ -81,7 +81,7 @@ beforeAll(async () => {
   await import('../widgets/markdown_renderer');
   const removals = [
     applyStylesheet('src/widgets/custom_styled_markdown_widget.css'),
-    applyStylesheet('src/pages/processed_detail_page.css'),
+    applyStylesheet('src/parsed_report/processed_detail_page.css'),
   ];
   return () => removals.forEach((remove) => remove());
 });
