@@ -120,8 +120,8 @@ await vitest('time-zone sensitive tests', 'America/New_York', [
   'src/reports/report_card',
   'src/reports/home_page',
   'src/reports/home_search_panel',
-  'src/pages/merge_rules',
-  'src/pages/merge_select_page',
+  'src/indicators/merge_rules',
+  'src/indicators/merge_select_page',
 ]);
 
 // The browser tests drive this build; the hooks let them stand in for what headless Chromium can't do.

@@ -17,7 +17,7 @@ test('a filter matches a test file whose path contains it', () => {
     { filters: ['src/reports/report_card.test.tsx'], unmatched: [] },
     { filters: ['SRC/Models'], unmatched: [] },
     { filters: ['/repo/src/models'], unmatched: [] },
-    { filters: ['src/pages/merge_rules'], unmatched: ['src/pages/merge_rules'] },
+    { filters: ['src/indicators/merge_rules'], unmatched: ['src/indicators/merge_rules'] },
     { filters: ['src/features/home/home_page', 'src/models'], unmatched: ['src/features/home/home_page'] },
     { filters: ['src/model/'], unmatched: ['src/model/'] },
     { filters: ['/elsewhere/src/models'], unmatched: ['/elsewhere/src/models'] },

@@ -12,7 +12,7 @@ beforeAll(() => Promise.all([preloadPages(), preloadTabPages()]));
 
 // A page that fails while rendering (as a reply the page can't draw would), until it is mended.
 const failing = vi.hoisted(() => ({ now: false }));
-vi.mock('../pages/zhibiao_page', () => ({
+vi.mock('../indicators/zhibiao_page', () => ({
   ZhibiaoPage: () => {
     if (failing.now) throw new Error('Maximum call stack size exceeded');
     return <p>指标页</p>;

@@ -20,13 +20,13 @@ export const ProcessedDetailPage = lazyPage(() =>
 export const UploadPage = lazyPage(() => import('../intake/upload_page').then((m) => m.UploadPage));
 export const RawDetailPage = lazyPage(() => import('../reports/raw_detail_page').then((m) => m.RawDetailPage));
 export const ZhibiaoTrendPage = lazyPage(() =>
-  import('./zhibiao_trend_page').then((m) => m.ZhibiaoTrendPage),
+  import('../indicators/zhibiao_trend_page').then((m) => m.ZhibiaoTrendPage),
 );
 export const ZhibiaoDetailPage = lazyPage(() =>
-  import('./zhibiao_detail_page').then((m) => m.ZhibiaoDetailPage),
+  import('../indicators/zhibiao_detail_page').then((m) => m.ZhibiaoDetailPage),
 );
-export const MergeSelectPage = lazyPage(() => import('./merge_select_page').then((m) => m.MergeSelectPage));
-export const MergeCommitPage = lazyPage(() => import('./merge_commit_page').then((m) => m.MergeCommitPage));
+export const MergeSelectPage = lazyPage(() => import('../indicators/merge_select_page').then((m) => m.MergeSelectPage));
+export const MergeCommitPage = lazyPage(() => import('../indicators/merge_commit_page').then((m) => m.MergeCommitPage));
 export const CommonIndexListPage = lazyPage(() =>
   import('./common_index_list_page').then((m) => m.CommonIndexListPage),
 );

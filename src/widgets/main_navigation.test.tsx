@@ -14,7 +14,7 @@ import { useFirstContentShown, useShownTabIndex, useTabShown } from '../kit/tab_
 const probes = vi.hoisted(() => ({ events: [] as string[], serial: new Map<string, number>() }));
 
 vi.mock('../pages/line_page', () => ({ LinePage: () => <Probe name="line" index={0} /> }));
-vi.mock('../pages/zhibiao_page', () => ({ ZhibiaoPage: () => <Probe name="zhibiao" index={1} /> }));
+vi.mock('../indicators/zhibiao_page', () => ({ ZhibiaoPage: () => <Probe name="zhibiao" index={1} /> }));
 vi.mock('../reports/home_page', () => ({ HomePage: () => <Probe name="home" index={2} /> }));
 vi.mock('../pages/medicine_page', () => ({ MedicinePage: () => <Probe name="medicine" index={3} /> }));
 vi.mock('../pages/tools_page', () => ({ ToolsPage: () => <Probe name="tools" index={4} /> }));
