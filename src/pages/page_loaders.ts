@@ -28,7 +28,7 @@ export const ZhibiaoDetailPage = lazyPage(() =>
 export const MergeSelectPage = lazyPage(() => import('../indicators/merge_select_page').then((m) => m.MergeSelectPage));
 export const MergeCommitPage = lazyPage(() => import('../indicators/merge_commit_page').then((m) => m.MergeCommitPage));
 export const CommonIndexListPage = lazyPage(() =>
-  import('./common_index_list_page').then((m) => m.CommonIndexListPage),
+  import('../user_indicators/common_index_list_page').then((m) => m.CommonIndexListPage),
 );
 export const MemoListPage = lazyPage(() => import('./memo_list_page').then((m) => m.MemoListPage));
 export const MemoDetailPage = lazyPage(() => import('./memo_detail_page').then((m) => m.MemoDetailPage));
