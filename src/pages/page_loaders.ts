@@ -30,8 +30,8 @@ export const MergeCommitPage = lazyPage(() => import('../indicators/merge_commit
 export const CommonIndexListPage = lazyPage(() =>
   import('../user_indicators/common_index_list_page').then((m) => m.CommonIndexListPage),
 );
-export const MemoListPage = lazyPage(() => import('./memo_list_page').then((m) => m.MemoListPage));
-export const MemoDetailPage = lazyPage(() => import('./memo_detail_page').then((m) => m.MemoDetailPage));
+export const MemoListPage = lazyPage(() => import('../timeline/memo_list_page').then((m) => m.MemoListPage));
+export const MemoDetailPage = lazyPage(() => import('../timeline/memo_detail_page').then((m) => m.MemoDetailPage));
 export const MedicineTimelinePage = lazyPage(() =>
   import('./medicine_timeline_page').then((m) => m.MedicineTimelinePage),
 );

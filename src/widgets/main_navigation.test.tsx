@@ -13,7 +13,7 @@ import { useFirstContentShown, useShownTabIndex, useTabShown } from '../kit/tab_
 // counter in its state, and counts its hidden-to-shown changes.
 const probes = vi.hoisted(() => ({ events: [] as string[], serial: new Map<string, number>() }));
 
-vi.mock('../pages/line_page', () => ({ LinePage: () => <Probe name="line" index={0} /> }));
+vi.mock('../timeline/line_page', () => ({ LinePage: () => <Probe name="line" index={0} /> }));
 vi.mock('../indicators/zhibiao_page', () => ({ ZhibiaoPage: () => <Probe name="zhibiao" index={1} /> }));
 vi.mock('../reports/home_page', () => ({ HomePage: () => <Probe name="home" index={2} /> }));
 vi.mock('../pages/medicine_page', () => ({ MedicinePage: () => <Probe name="medicine" index={3} /> }));

@@ -22,7 +22,7 @@ import './main_navigation.css';
 const initialTabIndex = 2;
 
 // The other tab pages load and mount once the first screen has been painted.
-const LinePage = lazyPage(() => import('../pages/line_page').then((m) => m.LinePage));
+const LinePage = lazyPage(() => import('../timeline/line_page').then((m) => m.LinePage));
 const ZhibiaoPage = lazyPage(() => import('../indicators/zhibiao_page').then((m) => m.ZhibiaoPage));
 const MedicinePage = lazyPage(() => import('../pages/medicine_page').then((m) => m.MedicinePage));
 const ToolsPage = lazyPage(() => import('../pages/tools_page').then((m) => m.ToolsPage));
