@@ -33,10 +33,10 @@ export const CommonIndexListPage = lazyPage(() =>
 export const MemoListPage = lazyPage(() => import('../timeline/memo_list_page').then((m) => m.MemoListPage));
 export const MemoDetailPage = lazyPage(() => import('../timeline/memo_detail_page').then((m) => m.MemoDetailPage));
 export const MedicineTimelinePage = lazyPage(() =>
-  import('./medicine_timeline_page').then((m) => m.MedicineTimelinePage),
+  import('../medicines/medicine_timeline_page').then((m) => m.MedicineTimelinePage),
 );
 export const MedicineHistoryPage = lazyPage(() =>
-  import('./medicine_history_page').then((m) => m.MedicineHistoryPage),
+  import('../medicines/medicine_history_page').then((m) => m.MedicineHistoryPage),
 );
 export const CollatedListPage = lazyPage(() =>
   import('./collated_list_page').then((m) => m.CollatedListPage),

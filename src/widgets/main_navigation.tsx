@@ -24,7 +24,7 @@ const initialTabIndex = 2;
 // The other tab pages load and mount once the first screen has been painted.
 const LinePage = lazyPage(() => import('../timeline/line_page').then((m) => m.LinePage));
 const ZhibiaoPage = lazyPage(() => import('../indicators/zhibiao_page').then((m) => m.ZhibiaoPage));
-const MedicinePage = lazyPage(() => import('../pages/medicine_page').then((m) => m.MedicinePage));
+const MedicinePage = lazyPage(() => import('../medicines/medicine_page').then((m) => m.MedicinePage));
 const ToolsPage = lazyPage(() => import('../pages/tools_page').then((m) => m.ToolsPage));
 
 /** The tab pages built after the first paint. */
