@@ -3,7 +3,7 @@
 import { preloadDialogViews } from '../platform/dialogs';
 import { preloadDatePickers } from '../widgets/date_picker';
 import { lazyPage } from '../kit/lazy_page';
-import { CollatedDetailPage } from './collated_detail_loader';
+import { CollatedDetailPage } from '../collated/collated_detail_loader';
 
 export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));
 export const GuidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
@@ -39,7 +39,7 @@ export const MedicineHistoryPage = lazyPage(() =>
   import('../medicines/medicine_history_page').then((m) => m.MedicineHistoryPage),
 );
 export const CollatedListPage = lazyPage(() =>
-  import('./collated_list_page').then((m) => m.CollatedListPage),
+  import('../collated/collated_list_page').then((m) => m.CollatedListPage),
 );
 export const MemberPage = lazyPage(() => import('./member_page').then((m) => m.MemberPage));
 export const MinePage = lazyPage(() => import('./mine_page').then((m) => m.MinePage));
