@@ -1,5 +1,5 @@
 import { create } from 'qrcode';
-import type { Picture } from '../src/utils/qr_attempts';
+import type { Picture } from '../src/members/qr_attempts';
 
 // QR codes drawn into pixel arrays, as the image toolkit would decode a photo of one.
 

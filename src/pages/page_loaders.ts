@@ -41,10 +41,10 @@ export const MedicineHistoryPage = lazyPage(() =>
 export const CollatedListPage = lazyPage(() =>
   import('../collated/collated_list_page').then((m) => m.CollatedListPage),
 );
-export const MemberPage = lazyPage(() => import('./member_page').then((m) => m.MemberPage));
+export const MemberPage = lazyPage(() => import('../members/member_page').then((m) => m.MemberPage));
 export const MinePage = lazyPage(() => import('./mine_page').then((m) => m.MinePage));
 export const ReceiveMemberPage = lazyPage(() =>
-  import('./receive_member_page').then((m) => m.ReceiveMemberPage),
+  import('../members/receive_member_page').then((m) => m.ReceiveMemberPage),
 );
 export const BindPage = lazyPage(() => import('./bind_page').then((m) => m.BindPage));
 export const CleanCachePage = lazyPage(() => import('./clean_cache_page').then((m) => m.CleanCachePage));
@@ -85,7 +85,7 @@ export const pageLoaders = [
 const drawingCode: ReadonlyArray<() => Promise<void>> = [
   preloadDialogViews,
   preloadDatePickers,
-  () => import('./member_share_qr').then((m) => m.preloadQrEncoder()),
+  () => import('../members/member_share_qr').then((m) => m.preloadQrEncoder()),
 ];
 
 /**

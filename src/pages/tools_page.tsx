@@ -6,10 +6,10 @@ import { useNavigator } from '../platform/navigator';
 import { announceCurrentMember, getCurrentMember } from '../services/current_member';
 import { MemberNotifier } from '../services/member_notifier';
 import { usePageFeedback } from '../kit/page_feedback';
-import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
+import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../members/qr_scan';
 import { useAction } from '../kit/use_action';
 import { PageScaffold } from '../kit/page_scaffold';
-import { memberNotices } from './member_share_rules';
+import { memberNotices } from '../members/member_share_rules';
 import { ContactBar, Disclaimer, entranceClass } from '../widgets/mine_sections';
 import {
   CleanCachePage,
@@ -22,7 +22,7 @@ import { useAccountActions } from './tools_account';
 import { toolItems, type ToolItem } from './tools_items';
 import { growStyle } from '../widgets/tools_motion';
 import { framedPage } from '../kit/framed_page';
-import { memberCodeIn, readQrPhoto } from './tools_qr';
+import { memberCodeIn, readQrPhoto } from '../members/tools_qr';
 import './tools_page.css';
 
 /**

@@ -6,7 +6,7 @@ import { seededShareCode } from '../../../stand_in/seed/shares';
 import { standInStore } from '../../../stand_in/store';
 import { recordRequests } from '../../../test/request_recorder';
 import { signInForTesting } from '../../../test/session';
-import { memberCodeIn } from '../../pages/tools_qr';
+import { memberCodeIn } from '../../members/tools_qr';
 import { captureDebugLogForTesting } from '../../platform/debug_log';
 import { shareOperations } from './member_operations';
 

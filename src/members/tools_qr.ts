@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { showProgressDialog } from '../platform/dialogs';
 import { delay } from '../platform/lifecycle';
-import { decodeQrCode } from '../utils/qr_scan';
+import { decodeQrCode } from './qr_scan';
 
 /** A member code inside a decoded text: case-sensitive, the first one found. */
 const memberCodePattern = /(member_code_[A-Za-z0-9]+)/;

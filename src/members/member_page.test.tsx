@@ -14,11 +14,11 @@ import { deviceStore } from '../platform/device_store';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars, hideCurrentSnackBar } from '../platform/snack_bar';
 import { StorageKeys } from '../services/storage_service';
-import { decodeQrCode } from '../utils/qr_scan';
+import { decodeQrCode } from './qr_scan';
 import { MemberPage } from './member_page';
 
-vi.mock('../utils/qr_scan', async (original) => ({
-  ...(await original<typeof import('../utils/qr_scan')>()),
+vi.mock('./qr_scan', async (original) => ({
+  ...(await original<typeof import('./qr_scan')>()),
   decodeQrCode: vi.fn(),
 }));
 

@@ -6,12 +6,12 @@ import { signInForTesting } from '../../test/session';
 import { setCameraImplementation } from '../platform/camera';
 import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
-import { decodeQrCode } from '../utils/qr_scan';
+import { decodeQrCode } from './qr_scan';
 import { memberCodeIn } from './tools_qr';
-import { ToolsPage } from './tools_page';
+import { ToolsPage } from '../pages/tools_page';
 
-vi.mock('../utils/qr_scan', async (original) => ({
-  ...(await original<typeof import('../utils/qr_scan')>()),
+vi.mock('./qr_scan', async (original) => ({
+  ...(await original<typeof import('./qr_scan')>()),
   decodeQrCode: vi.fn(),
 }));
 vi.mock('../platform/clipboard', () => ({ copyText: vi.fn(async () => true) }));

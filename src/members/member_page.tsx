@@ -9,7 +9,7 @@ import { ApiResponse } from '../services/api_operation';
 import { memberBody, memberOperations } from '../services/operations/member_operations';
 import { getCurrentMember, setCurrentMember } from '../services/current_member';
 import { usePageFeedback } from '../kit/page_feedback';
-import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../utils/qr_scan';
+import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from './qr_scan';
 import { useAction } from '../kit/use_action';
 import { useForm } from '../kit/use_form';
 import { useOperation } from '../kit/use_operation';
