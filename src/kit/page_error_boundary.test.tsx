@@ -18,7 +18,7 @@ vi.mock('../indicators/zhibiao_page', () => ({
     return <p>指标页</p>;
   },
 }));
-vi.mock('../pages/guide_page', () => ({
+vi.mock('../help/guide_page', () => ({
   GuidePage: () => {
     throw new Error('boom');
   },

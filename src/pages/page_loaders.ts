@@ -6,13 +6,13 @@ import { lazyPage } from '../kit/lazy_page';
 import { CollatedDetailPage } from '../collated/collated_detail_loader';
 
 export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));
-export const GuidePage = lazyPage(() => import('./guide_page').then((m) => m.GuidePage));
+export const GuidePage = lazyPage(() => import('../help/guide_page').then((m) => m.GuidePage));
 export const PrivacyPolicyPage = lazyPage(() =>
   import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage),
 );
-export const MsgPage = lazyPage(() => import('./msg_page').then((m) => m.MsgPage));
-export const QaPage = lazyPage(() => import('./qa_page').then((m) => m.QaPage));
-export const ContactPage = lazyPage(() => import('./contact_page').then((m) => m.ContactPage));
+export const MsgPage = lazyPage(() => import('../help/msg_page').then((m) => m.MsgPage));
+export const QaPage = lazyPage(() => import('../help/qa_page').then((m) => m.QaPage));
+export const ContactPage = lazyPage(() => import('../help/contact_page').then((m) => m.ContactPage));
 export const PlaceholderPage = lazyPage(() => import('./placeholder_page').then((m) => m.PlaceholderPage));
 export const ProcessedDetailPage = lazyPage(() =>
   import('../parsed_report/processed_detail_page').then((m) => m.ProcessedDetailPage),
