@@ -16,7 +16,7 @@ const defaultBudgetKb = 150;
 const defaultLoginBudgetKb = 150;
 
 // The login page's module: the page a first launch, with no sign-in stored, shows.
-const loginPageModule = 'src/pages/login_page.tsx';
+const loginPageModule = 'src/account/login_page.tsx';
 
 /** kB of 1024 bytes (Vite's own report counts 1000). */
 export const kb = (bytes) => bytes / 1024;

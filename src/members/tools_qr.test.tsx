@@ -8,7 +8,7 @@ import { closeAllDialogs } from '../platform/dialogs';
 import { clearSnackBars } from '../platform/snack_bar';
 import { decodeQrCode } from './qr_scan';
 import { memberCodeIn } from './tools_qr';
-import { ToolsPage } from '../pages/tools_page';
+import { ToolsPage } from '../account/tools_page';
 
 vi.mock('./qr_scan', async (original) => ({
   ...(await original<typeof import('./qr_scan')>()),

@@ -5,10 +5,10 @@ import { preloadDatePickers } from '../widgets/date_picker';
 import { lazyPage } from '../kit/lazy_page';
 import { CollatedDetailPage } from '../collated/collated_detail_loader';
 
-export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));
+export const LoginPage = lazyPage(() => import('../account/login_page').then((m) => m.LoginPage));
 export const GuidePage = lazyPage(() => import('../help/guide_page').then((m) => m.GuidePage));
 export const PrivacyPolicyPage = lazyPage(() =>
-  import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage),
+  import('../account/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
 );
 export const MsgPage = lazyPage(() => import('../help/msg_page').then((m) => m.MsgPage));
 export const QaPage = lazyPage(() => import('../help/qa_page').then((m) => m.QaPage));
@@ -42,13 +42,13 @@ export const CollatedListPage = lazyPage(() =>
   import('../collated/collated_list_page').then((m) => m.CollatedListPage),
 );
 export const MemberPage = lazyPage(() => import('../members/member_page').then((m) => m.MemberPage));
-export const MinePage = lazyPage(() => import('./mine_page').then((m) => m.MinePage));
+export const MinePage = lazyPage(() => import('../account/mine_page').then((m) => m.MinePage));
 export const ReceiveMemberPage = lazyPage(() =>
   import('../members/receive_member_page').then((m) => m.ReceiveMemberPage),
 );
-export const BindPage = lazyPage(() => import('./bind_page').then((m) => m.BindPage));
-export const CleanCachePage = lazyPage(() => import('./clean_cache_page').then((m) => m.CleanCachePage));
-export const DeleteAllPage = lazyPage(() => import('./delete_all_page').then((m) => m.DeleteAllPage));
+export const BindPage = lazyPage(() => import('../account/bind_page').then((m) => m.BindPage));
+export const CleanCachePage = lazyPage(() => import('../account/clean_cache_page').then((m) => m.CleanCachePage));
+export const DeleteAllPage = lazyPage(() => import('../account/delete_all_page').then((m) => m.DeleteAllPage));
 
 /** Every page opened on top of the tabs, routed or pushed as an object. */
 export const pageLoaders = [

@@ -17,7 +17,7 @@ vi.mock('../timeline/line_page', () => ({ LinePage: () => <Probe name="line" ind
 vi.mock('../indicators/zhibiao_page', () => ({ ZhibiaoPage: () => <Probe name="zhibiao" index={1} /> }));
 vi.mock('../reports/home_page', () => ({ HomePage: () => <Probe name="home" index={2} /> }));
 vi.mock('../medicines/medicine_page', () => ({ MedicinePage: () => <Probe name="medicine" index={3} /> }));
-vi.mock('../pages/tools_page', () => ({ ToolsPage: () => <Probe name="tools" index={4} /> }));
+vi.mock('../account/tools_page', () => ({ ToolsPage: () => <Probe name="tools" index={4} /> }));
 
 function Probe({ name, index }: { name: string; index: number }) {
   const [serial] = useState(() => {

@@ -25,7 +25,7 @@ const initialTabIndex = 2;
 const LinePage = lazyPage(() => import('../timeline/line_page').then((m) => m.LinePage));
 const ZhibiaoPage = lazyPage(() => import('../indicators/zhibiao_page').then((m) => m.ZhibiaoPage));
 const MedicinePage = lazyPage(() => import('../medicines/medicine_page').then((m) => m.MedicinePage));
-const ToolsPage = lazyPage(() => import('../pages/tools_page').then((m) => m.ToolsPage));
+const ToolsPage = lazyPage(() => import('../account/tools_page').then((m) => m.ToolsPage));
 
 /** The tab pages built after the first paint. */
 export const tabPageLoaders = [LinePage, ZhibiaoPage, MedicinePage, ToolsPage];
