@@ -4,7 +4,7 @@ import { recordRequests } from '../test/request_recorder';
 import { signInForTesting } from '../test/session';
 import { flushFrameCallbacksForTesting } from './platform/lifecycle';
 import { preloadPages, ReportApp } from './main';
-import { preloadTabPages } from './widgets/main_navigation';
+import { preloadTabPages } from './app/main_navigation';
 import { routeNames, type RouteName } from './platform/route_names';
 import { navigatorKey } from './services/http_interceptor_service';
 import { BottomNavigationManager } from './widgets/bottom_navigation_manager';

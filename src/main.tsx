@@ -39,10 +39,10 @@ import {
   ZhibiaoDetailPage,
   ZhibiaoTrendPage,
   preloadPages,
-} from './pages/page_loaders';
+} from './app/page_loaders';
 import { integerIdArgument, shareCodeArgument, textIdArgument } from './kit/route_arguments';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './widgets/ipad_layout_wrapper';
-import { MainNavigationPage, preloadTabPages } from './widgets/main_navigation';
+import { MainNavigationPage, preloadTabPages } from './app/main_navigation';
 import { PageErrorBoundary } from './kit/page_error_boundary';
 import './theme.css';
 

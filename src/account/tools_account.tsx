@@ -8,7 +8,7 @@ import { StorageService } from '../services/storage_service';
 import { clearCurrentMember } from '../services/current_member';
 import { ImageCacheManager } from '../services/image_cache_manager';
 import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
-import { LoginPage } from '../pages/page_loaders';
+import { LoginPage } from '../app/page_loaders';
 import { DeleteAccountInput } from './tools_delete_dialog';
 import { framedPage } from '../kit/framed_page';
 

@@ -17,7 +17,7 @@ import {
   DeleteAllPage,
   MedicineHistoryPage,
   PrivacyPolicyPage,
-} from '../pages/page_loaders';
+} from '../app/page_loaders';
 import { useAccountActions } from './tools_account';
 import { toolItems, type ToolItem } from './tools_items';
 import { growStyle } from '../widgets/tools_motion';

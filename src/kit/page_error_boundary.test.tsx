@@ -4,7 +4,7 @@ import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
 import { preloadPages, routeTable } from '../main';
 import { flushFrameCallbacksForTesting } from '../platform/lifecycle';
-import { MainNavigationPage, preloadTabPages } from '../widgets/main_navigation';
+import { MainNavigationPage, preloadTabPages } from '../app/main_navigation';
 import { pageFailedText } from './page_error_boundary';
 
 // The routed pages load on demand; here their code is there from the start.

@@ -13,7 +13,7 @@ import { simulateAppResumedForTesting } from '../platform/lifecycle';
 import { ApiService } from '../services/api_service';
 import { expireStandInTokens } from '../../stand_in/auth';
 import { StorageService } from '../services/storage_service';
-import { MainNavigationPage } from '../widgets/main_navigation';
+import { MainNavigationPage } from '../app/main_navigation';
 import { DatePickerUtil } from '../widgets/date_picker';
 import { rotatedAngle, showsMonthDivider, sortNewestFirst } from './home_card_actions';
 import { forgetFirstReportPage, prefetchFirstReportPage } from './home_first_page';

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPageAtRoot } from '../../test/page_harness';
 import { signInForTesting } from '../../test/session';
 import { preloadPages, ReportApp } from '../main';
-import { preloadTabPages } from './main_navigation';
+import { preloadTabPages } from '../app/main_navigation';
 import { Member } from '../models/user_models';
 import { captureDebugLogForTesting } from '../platform/debug_log';
 import { navigatorKey } from '../services/http_interceptor_service';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInForTesting } from '../../test/session';
 import { applyStylesheet } from '../../test/stylesheet';
 import { preloadPages, ReportApp } from '../main';
-import { preloadTabPages } from './main_navigation';
+import { preloadTabPages } from '../app/main_navigation';
 import { navigatorKey } from '../services/http_interceptor_service';
 import { IpadLayoutWrapper, IpadLayoutWrapperWithAppBar } from './ipad_layout_wrapper';
 

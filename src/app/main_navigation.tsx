@@ -13,7 +13,7 @@ import { HomePage } from '../reports/home_page';
 import { whenIdleAfterPaint } from '../platform/lifecycle';
 import { firstScreenShown } from '../kit/first_screen';
 import { lazyPage } from '../kit/lazy_page';
-import { MyIcon, myIconCodePoints } from './my_icon';
+import { MyIcon, myIconCodePoints } from '../widgets/my_icon';
 import { PageErrorBoundary } from '../kit/page_error_boundary';
 import { ShownTabProvider } from '../kit/tab_visibility';
 import './main_navigation.css';

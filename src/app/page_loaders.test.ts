@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { preloadEverything } from '../main';
-import { tabPageLoaders } from '../widgets/main_navigation';
+import { tabPageLoaders } from './main_navigation';
 import { pageLoaders } from './page_loaders';
 
 describe('the idle preload', () => {
