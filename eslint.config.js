@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { browserApisThroughPlatform, noImportCycles } from './eslint/layers.js';
+import { browserApisThroughPlatform, importsRunDown, noImportCycles } from './eslint/layers.js';
 
 export default tseslint.config(
   {
@@ -12,6 +12,7 @@ export default tseslint.config(
       'dist-*',
       'test-results-*',
       '.bench',
+      '.bench-*',
       'node_modules',
       'stand_in/worker/mockServiceWorker.js',
       'test-results',
@@ -30,7 +31,8 @@ export default tseslint.config(
     },
   },
   noImportCycles,
-  browserApisThroughPlatform,
+  importsRunDown,
+  ...browserApisThroughPlatform,
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

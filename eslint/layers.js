@@ -1,5 +1,5 @@
-// Lint rules that keep the layers apart: no import cycles under src/, and no browser APIs in pages
-// and widgets (they go through src/platform/, which tests can fake).
+// Lint rules that keep the layers apart: imports run down the house and never across features, no
+// import cycles under src/, and no browser APIs outside src/platform/ (which tests can fake).
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const sourceFiles = ['src/**/*.{ts,tsx}'];
@@ -20,7 +20,59 @@ export const noImportCycles = {
   },
 };
 
-const platformMessage = 'Pages and widgets reach the browser through src/platform/.';
+// The house from the top: main.tsx, app/, account/ (the tools tab opens other areas' pages), the
+// features, the kit and the chart layer, widgets, services, models, platform.
+const features = [
+  'reports',
+  'intake',
+  'parsed_report',
+  'indicators',
+  'user_indicators',
+  'timeline',
+  'medicines',
+  'collated',
+  'members',
+  'help',
+];
+const floors = [['app'], ['account'], features, ['kit', 'chart'], ['widgets'], ['services'], ['models'], ['platform']];
+
+const folder = (name) => `./src/${name}`;
+
+/** A folder imports only from the floors below it, and a feature from no other feature. */
+function houseZones() {
+  const zones = [];
+  floors.forEach((floor, level) => {
+    const above = ['./src/main.tsx', ...floors.slice(0, level).flat().map(folder)];
+    for (const name of floor) {
+      zones.push({
+        target: folder(name),
+        from: above,
+        message: `src/${name}/ sits below these folders and does not import them.`,
+      });
+    }
+  });
+  for (const name of features) {
+    zones.push({
+      target: folder(name),
+      from: features.filter((other) => other !== name).map(folder),
+      message: 'A feature opens another feature\'s pages by their route name, and imports nothing of it.',
+    });
+  }
+  return zones;
+}
+
+/** Imports run down the house. */
+export const importsRunDown = {
+  files: sourceFiles,
+  ignores: testFiles,
+  plugins: { 'import-x': importX },
+  settings: noImportCycles.settings,
+  rules: {
+    'import-x/no-restricted-paths': ['error', { zones: houseZones() }],
+  },
+};
+
+const platformMessage = 'Code outside src/platform/ reaches the browser through it.';
 
 /** Browser globals a page or widget would otherwise touch directly. */
 const browserGlobals = [
@@ -62,11 +114,19 @@ const browserGlobals = [
   'removeEventListener',
 ];
 
-/** Pages and widgets call the browser only through src/platform/. */
-export const browserApisThroughPlatform = {
-  files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-  ignores: testFiles,
-  rules: {
-    'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: platformMessage }))],
+const restrictedGlobals = (names) => names.map((name) => ({ name, message: platformMessage }));
+
+/** Only src/platform/ calls the browser; a worker has its own global scope in `self`. */
+export const browserApisThroughPlatform = [
+  {
+    files: sourceFiles,
+    ignores: [...testFiles, 'src/platform/**', 'src/**/*_worker.ts'],
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals(browserGlobals)] },
   },
-};
+  {
+    files: ['src/**/*_worker.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals(browserGlobals.filter((name) => name !== 'self'))],
+    },
+  },
+];

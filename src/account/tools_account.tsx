@@ -1,16 +1,16 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { framedPage } from '../kit/framed_page';
+import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
 import { hexColor } from '../platform/colors';
 import { showConfirm, showDialog, showProgressDialog } from '../platform/dialogs';
 import type { NavigatorHandle } from '../platform/navigator';
 import { ApiService } from '../services/api_service';
-import { errorText, requestErrorText } from '../services/reply_reading';
-import { StorageService } from '../services/storage_service';
 import { clearCurrentMember } from '../services/current_member';
 import { ImageCacheManager } from '../services/image_cache_manager';
-import { usePageFeedback, type FeedbackStyle } from '../kit/page_feedback';
-import { LoginPage } from '../app/page_loaders';
+import { errorText, requestErrorText } from '../services/reply_reading';
+import { StorageService } from '../services/storage_service';
+import { LoginPage } from './pushed_page_loaders';
 import { DeleteAccountInput } from './tools_delete_dialog';
-import { framedPage } from '../kit/framed_page';
 
 // Logout and account deletion from the tools tab. Their messages show whatever their text.
 

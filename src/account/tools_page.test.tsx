@@ -17,7 +17,7 @@ import { ToolsPage } from './tools_page';
 import { renderPageAtRoot } from '../../test/page_harness';
 
 // The pages the grid pushes as objects stand in as named sections.
-vi.mock('../app/page_loaders', () => {
+vi.mock('./pushed_page_loaders', () => {
   const stub = (name: string) => () => <section aria-label={name} />;
   return {
     LoginPage: stub('LoginPage'),

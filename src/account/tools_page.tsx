@@ -1,28 +1,28 @@
 import { useCallback, useEffect, useState } from 'react';
+import { framedPage } from '../kit/framed_page';
+import { usePageFeedback } from '../kit/page_feedback';
+import { PageScaffold } from '../kit/page_scaffold';
+import { useAction } from '../kit/use_action';
+import { memberNotices } from '../members/member_share_rules';
+import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../members/qr_scan';
+import { memberCodeIn, readQrPhoto } from '../members/tools_qr';
 import type { Member } from '../models/user_models';
 import { copyText } from '../platform/clipboard';
 import { DialogPanel, dialogColors, showDialog } from '../platform/dialogs';
 import { useNavigator } from '../platform/navigator';
 import { announceCurrentMember, getCurrentMember } from '../services/current_member';
 import { MemberNotifier } from '../services/member_notifier';
-import { usePageFeedback } from '../kit/page_feedback';
-import { pickImageBytesFromCamera, pickImageBytesFromGallery, showQrScanOptions } from '../members/qr_scan';
-import { useAction } from '../kit/use_action';
-import { PageScaffold } from '../kit/page_scaffold';
-import { memberNotices } from '../members/member_share_rules';
 import { ContactBar, Disclaimer, entranceClass } from '../widgets/mine_sections';
+import { growStyle } from '../widgets/tools_motion';
 import {
   CleanCachePage,
   CollatedListPage,
   DeleteAllPage,
   MedicineHistoryPage,
   PrivacyPolicyPage,
-} from '../app/page_loaders';
+} from './pushed_page_loaders';
 import { useAccountActions } from './tools_account';
 import { toolItems, type ToolItem } from './tools_items';
-import { growStyle } from '../widgets/tools_motion';
-import { framedPage } from '../kit/framed_page';
-import { memberCodeIn, readQrPhoto } from '../members/tools_qr';
 import './tools_page.css';
 
 /**
