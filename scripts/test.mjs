@@ -107,7 +107,7 @@ const staticChecks =
 if (!staticChecks) failed += 1;
 
 // Node 20's runner takes no patterns, and a bare `scripts/` would run this file too.
-const scriptTests = ['scripts/test_filters.test.mjs', 'scripts/png_images.test.mjs'];
+const scriptTests = ['scripts/test_filters.test.mjs', 'scripts/png_images.test.mjs', 'scripts/layers.test.mjs'];
 if (await check('script tests', 'node', ['--test', ...scriptTests])) passed += 1;
 else failed += 1;
 
