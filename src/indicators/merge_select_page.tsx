@@ -133,7 +133,7 @@ export function MergeSelectPage() {
 
   const canMerge = ticked.size >= 2;
   let content;
-  if (list.errorMessage !== null && !list.isLoading) {
+  if (list.errorMessage !== null) {
     content = <p className="merge-select__error">{list.errorMessage}</p>;
   } else {
     content = (

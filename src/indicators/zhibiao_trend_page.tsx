@@ -152,7 +152,7 @@ export function ZhibiaoTrendPage() {
   let content;
   if (trend.isLoading && seriesList.length === 0) {
     content = <LoadingWidget message="加载中..." />;
-  } else if (trend.errorMessage !== null && !trend.isLoading) {
+  } else if (trend.errorMessage !== null) {
     content = <ErrorWidget message={trend.errorMessage} onRetry={() => void reload()} retryText="重试" />;
   } else if (trend.data) {
     content = (

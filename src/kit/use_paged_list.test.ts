@@ -201,9 +201,12 @@ describe('usePagedList failures', () => {
       expect(result.current.hasMore).toBe(true);
       expect(result.current.isLoading).toBe(false);
 
-      // So the next page is the third, never a page already shown.
+      // So the next page is the third, never a page already shown; while it loads, the last
+      // failure's text is gone.
       start(() => result.current.loadMore());
       expect(backend.calls[3].page).toBe(3);
+      expect(result.current.errorMessage).toBeNull();
+      expect(result.current.isLoading).toBe(true);
       await backend.calls[3].answer(ApiResponse.success(rows(21, 3)));
       expect(ids(result.current.items)).toEqual(ids(rows(1, 23)));
       expect(result.current.errorMessage).toBeNull();

@@ -150,7 +150,9 @@ export function usePagedList<T, Q = undefined>(config: PagedListConfig<T, Q>): P
       const generation = ++c.generation;
       // Changes made before this load began are in what it will bring; later ones are kept.
       c.changes = [];
+      // Each load starts from a fresh status: the last failure's text goes while it runs.
       m.loading = kind;
+      m.errorMessage = null;
       publish();
       const page = kind === 'refresh' ? 1 : m.currentPage + 1;
       const counts = () => c.mounted && generation === c.generation;
