@@ -1,9 +1,8 @@
 import { Member } from '../models/user_models';
 import { deviceStore } from '../platform/device_store';
-import { readReply } from './api_operation';
-import { StorageKeys, StorageService } from './storage_service';
-import { packApiUrl, request } from './http_client';
 import { MemberNotifier } from './member_notifier';
+import { memberOperations } from './operations/member_operations';
+import { StorageKeys, StorageService } from './storage_service';
 
 // The one owner of the current member: it is stored and announced here, by the pages, the
 // interceptor and the sign-out alike.
@@ -51,10 +50,7 @@ export function checkAndGetCurrentMember(): Promise<Member | null> {
 
 async function fetchCurrentMember(): Promise<Member | null> {
   try {
-    const reply = await request('GET', packApiUrl('/report/member/current'));
-    const current = readReply(reply, '', { message: 'textOrDefault' }, ({ data }) =>
-      data === undefined || data === null ? null : Member.fromJson(data),
-    );
+    const current = await memberOperations.current();
     if (current.data) {
       await setCurrentMember(current.data);
       return current.data;

@@ -2,7 +2,7 @@
 // name their own texts: a refusal without an "errorMessage" (or with an empty one) gives the call's
 // text, and a failed request or a reply that can't be read gives "网络错误" (for the code check
 // and the receipt, "网络错误，请重试").
-import { MemberInfo, ShareCode } from '../../models/user_models';
+import { Member, MemberInfo, ShareCode } from '../../models/user_models';
 import { callForData, callForSuccess, isJsonObject, type ReplyReading } from '../api_operation';
 import { FormatError } from '../reply_reading';
 
@@ -51,6 +51,15 @@ function readNewId(data: unknown): number | null {
 }
 
 export const memberOperations = {
+  /** The backend's current member; null when it names none. */
+  current: () =>
+    callForData({
+      method: 'GET',
+      path: '/report/member/current',
+      defaultError: '获取当前成员失败',
+      read: (data) => Member.fromJson(data),
+      whenAbsent: () => null,
+    }),
   list: () =>
     callForData({
       method: 'GET',
