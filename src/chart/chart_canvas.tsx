@@ -19,7 +19,9 @@ import {
   type CanvasSize,
   type ChartContext2D,
 } from '../platform/canvas';
-import { pointAt, steppedPoint, type TapBox } from './trend_chart_painter';
+import { pointAt, steppedPoint, type ChartPointTargets, type TapBox } from './trend_chart_painter';
+
+export type { ChartPointTargets };
 import './chart_canvas.css';
 
 /**
@@ -27,24 +29,6 @@ import './chart_canvas.css';
  * how far past each edge the drawing still shows (a painter may ignore it).
  */
 export type ChartPaint = (ctx: ChartContext2D, size: CanvasSize, bleed: number) => void;
-
-/**
- * The points of a chart that a tap or the keyboard can pick, all in the painter's own geometry.
- * Build it once per painter (`useMemo`), like `paint`.
- */
-export interface ChartPointTargets {
-  /** One box per point in `size`, in CSS px from the chart's top-left corner (0 × 0: no target). */
-  boxes: (size: CanvasSize) => readonly TapBox[];
-  /** Draws the keyboard focus mark on point `index` over a finished paint. */
-  paintFocus: (ctx: ChartContext2D, size: CanvasSize, index: number) => void;
-  /** What is announced when the keyboard moves to point `index`. */
-  describe: (index: number) => string;
-  /**
-   * A tap on point `index`, or Enter or Space while it holds the keyboard focus. When it returns a
-   * promise (a dialog that closes), the keyboard focus comes back to the chart once it settles.
-   */
-  onPoint: (index: number) => void | Promise<unknown>;
-}
 
 export interface ChartCanvasProps {
   /**

@@ -12,7 +12,24 @@ import {
 } from '../platform/canvas';
 import { hexColor } from '../platform/colors';
 import { formatReal, parseDateTimeWithZone, parseRealStrict } from '../platform/value_formats';
-import type { ChartPointTargets } from './chart_canvas';
+
+/**
+ * The points of a chart that a tap or the keyboard can pick, all in the painter's own geometry.
+ * Build it once per painter (`useMemo`), like `paint`.
+ */
+export interface ChartPointTargets {
+  /** One box per point in `size`, in CSS px from the chart's top-left corner (0 × 0: no target). */
+  boxes: (size: CanvasSize) => readonly TapBox[];
+  /** Draws the keyboard focus mark on point `index` over a finished paint. */
+  paintFocus: (ctx: ChartContext2D, size: CanvasSize, index: number) => void;
+  /** What is announced when the keyboard moves to point `index`. */
+  describe: (index: number) => string;
+  /**
+   * A tap on point `index`, or Enter or Space while it holds the keyboard focus. When it returns a
+   * promise (a dialog that closes), the keyboard focus comes back to the chart once it settles.
+   */
+  onPoint: (index: number) => void | Promise<unknown>;
+}
 
 /** One point of a chart: its date text, value and abnormal flag (`ChartPoint` satisfies it). */
 export interface ChartDatum {
