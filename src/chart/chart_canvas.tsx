@@ -20,9 +20,9 @@ import {
   type ChartContext2D,
 } from '../platform/canvas';
 import { pointAt, steppedPoint, type ChartPointTargets, type TapBox } from './trend_chart_painter';
+import './chart_canvas.css';
 
 export type { ChartPointTargets };
-import './chart_canvas.css';
 
 /**
  * Paints a chart into a context scaled to CSS pixels; `size` is the canvas's CSS size and `bleed`
