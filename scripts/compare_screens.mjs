@@ -5,7 +5,7 @@
 // and those present on one side only; diff images (the before picture greyed, differing pixels red)
 // go to the diff folder. Exits 1 when anything differs.
 //
-//   npm run screens:compare [-- --rev REV] [-- <playwright arguments, e.g. a spec file>]
+//   npm run screens:compare [-- --rev REV] [-- <playwright arguments, e.g. a browser test file>]
 //   npm run screens:compare -- --before DIR --after DIR    (compares two folders; runs nothing)
 //
 // --rev defaults to the merge-base with the branch's upstream, or HEAD without one. --tolerance N
