@@ -273,7 +273,7 @@ function FilesSection({ files, onDownload }: { files: string; onDownload: (url: 
   const list = useMemo(() => parseCollatedFiles(files), [files]);
   if (list.length === 0) return null;
   return (
-    <section className="collated-detail__card" aria-label="报告下载">
+    <section className="collated-detail__card app-padded-card" aria-label="报告下载">
       <h2 className="collated-detail__card-title">报告下载</h2>
       <ul className="collated-detail__files">
         {list.map((file, index) => (
@@ -312,7 +312,7 @@ function FileRow({ file, onDownload }: { file: FileInfo; onDownload: (url: strin
 function ContentSection({ content }: { content: string }) {
   const source = useMemo(() => preprocessCollatedContent(content), [content]);
   return (
-    <section className="collated-detail__card" aria-label="整理内容">
+    <section className="collated-detail__card app-padded-card" aria-label="整理内容">
       <h2 className="collated-detail__card-title">整理内容</h2>
       <div className="collated-detail__content-scroll">
         <div className="collated-detail__content" data-testid="collated-content">

@@ -113,7 +113,7 @@ function MessageCard({
   const system = message.type === 0;
   const unread = message.status === 0;
   return (
-    <article className="message-card" data-testid="message-card">
+    <article className="message-card app-padded-card" data-testid="message-card">
       <div className="message-card__top">
         <span className="message-card__tags">
           <span className={system ? 'message-tag message-tag--system' : 'message-tag message-tag--service'}>

@@ -229,7 +229,7 @@ const IndicatorSection = memo(function IndicatorSection({
   const { name, abbr, range, unit } = series.definition;
   return (
     <section className="zhibiao-trend__section" aria-label={name}>
-      <div className="zhibiao-trend__card zhibiao-trend__header">
+      <div className="zhibiao-trend__card app-padded-card zhibiao-trend__header">
         <div className="zhibiao-trend__name">
           {name}
           {abbr !== '' && <span className="zhibiao-trend__abbr">({abbr})</span>}
@@ -248,7 +248,7 @@ const IndicatorSection = memo(function IndicatorSection({
         )}
       </div>
       {hasChart(series) && (
-        <div className="zhibiao-trend__card zhibiao-trend__chart-card">
+        <div className="zhibiao-trend__card app-padded-card zhibiao-trend__chart-card">
           <div className="zhibiao-trend__chart-head">
             <span className="zhibiao-trend__chart-title">{name}</span>
             <button type="button" className="zhibiao-trend__chip" onClick={() => onDetails(series)}>

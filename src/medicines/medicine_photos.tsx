@@ -26,7 +26,7 @@ export function MedicinePhotos({
   onPreview,
 }: MedicinePhotosProps) {
   return (
-    <section className="medicine-section" aria-labelledby="medicine-photos-title">
+    <section className="medicine-section app-padded-card" aria-labelledby="medicine-photos-title">
       <h2 id="medicine-photos-title" className="medicine-section__title">
         药盒照片
       </h2>

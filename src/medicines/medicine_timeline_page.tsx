@@ -279,7 +279,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
               onRemove={removePhoto}
               onPreview={(url) => void navigator.push(<MedicinePhotoPreviewPage url={url} />)}
             />
-            <section className="medicine-section" aria-labelledby="medicine-dates-title">
+            <section className="medicine-section app-padded-card" aria-labelledby="medicine-dates-title">
               <h2 id="medicine-dates-title" className="medicine-section__title">
                 时间筛选
               </h2>
@@ -290,7 +290,7 @@ function MedicineTimeline({ medicineId }: { medicineId: number }) {
                 onReset={() => changeDates(noDates)}
               />
             </section>
-            <section className="medicine-section" aria-labelledby="medicine-dosages-title">
+            <section className="medicine-section app-padded-card" aria-labelledby="medicine-dosages-title">
               <h2 id="medicine-dosages-title" className="medicine-section__title">
                 用药记录
               </h2>
