@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chooseFromGallery, MemberSharing, ReceiveMemberScreen } from './pages/receive_member';
+import { afterDecode, chooseFromGallery, MemberSharing, ReceiveMemberScreen } from './pages/receive_member';
 import { ToolsTab } from './pages/tools_tab';
 
 /** The code of another family's member that the stand-in holds ready. */
@@ -42,7 +42,7 @@ test('receive a member by a typed code: the page checks it, shows the member and
   await members.openReceive();
   const noCode = await members.titleBar.screenshot();
   await members.scanFromGallery({ name: 'title.png', mimeType: 'image/png', buffer: noCode });
-  await expect(members.snackBar).toHaveText('未识别到二维码');
+  await expect(members.snackBar).toHaveText('未识别到二维码', afterDecode);
   await expect(members.receivePopup).toBeVisible();
 });
 
@@ -76,7 +76,7 @@ test('share a code as a QR code, then receive it by scanning the saved picture; 
   await members.openReceive();
   await members.scanFromGallery({ name: 'share-qr.png', mimeType: 'image/png', buffer: picture });
   const receive = new ReceiveMemberScreen(page);
-  await expect(receive.title).toHaveText('接收成员信息');
+  await expect(receive.title).toHaveText('接收成员信息', afterDecode);
   await expect(receive.row('姓名')).toHaveText('李秀英');
   await receive.confirmButton.tap();
   await expect(receive.snackBar).toHaveText('成员信息接收成功');
@@ -87,7 +87,7 @@ test('share a code as a QR code, then receive it by scanning the saved picture; 
   const tools = new ToolsTab(page);
   await tools.tool('二维码').tap();
   await chooseFromGallery(tools, { name: 'share-qr.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(receive.errorText).toHaveText('分享码无效或已过期');
+  await expect(receive.errorText).toHaveText('分享码无效或已过期', afterDecode);
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await receive.screenshot('receive-used-code');
 });

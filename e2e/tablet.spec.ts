@@ -2,7 +2,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { boxOf as box, RouteFrame } from './pages/app';
 import { CollatedListScreen } from './pages/collated';
 import { MainScreen } from './pages/main_screen';
-import { chooseFromGallery } from './pages/receive_member';
+import { afterDecode, chooseFromGallery } from './pages/receive_member';
 import { ToolsTab } from './pages/tools_tab';
 
 async function expectColumn(column: Locator, width: number, viewport: { width: number; height: number }) {
@@ -81,7 +81,7 @@ test.describe('a bottom sheet on a tablet', () => {
 
     // The snack bar that follows keeps to the column as well.
     await chooseFromGallery(tools, { name: 'blank.png', mimeType: 'image/png', buffer: onePixelPng });
-    await expect(tools.snackBar).toHaveText('未识别到二维码');
+    await expect(tools.snackBar).toHaveText('未识别到二维码', afterDecode);
     await tools.settled();
     const bar = await box(tools.snackBar);
     expect(bar.width).toBeLessThanOrEqual(576 + 0.5);

@@ -81,6 +81,12 @@ export class MemberSharing extends MemberScreen {
   }
 }
 
+/**
+ * How long to wait for what a scan leads to: the picture is decoded in a worker, in several
+ * attempts, after the decoder's code loads; on a loaded machine that takes seconds.
+ */
+export const afterDecode = { timeout: 20_000 };
+
 /** "相册选择" in the open scan-method sheet, handing the file chooser this photo. */
 export async function chooseFromGallery(screen: Screen, photo: ChosenPhoto): Promise<void> {
   const chooser = screen.page.waitForEvent('filechooser');
